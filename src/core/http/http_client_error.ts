@@ -1,0 +1,72 @@
+import { isAxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+/** What a failed request was, without its headers (they may hold a token). */
+export interface FailedRequest {
+  readonly method: string;
+  readonly url: string;
+}
+
+/** The reply of a failed request: its status and decoded body. */
+export interface ErrorReply {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+/**
+ * The one error kind of a failed request: no reply at all (transport failure) or a reply whose
+ * status lies outside 200 to 299. Screens tell a connection problem from a refusal by `response`.
+ */
+export class HttpClientError extends Error {
+  readonly request: FailedRequest;
+  readonly response: ErrorReply | undefined;
+  /** The axios request config, kept for a retry; not enumerable so the headers never get logged. */
+  declare readonly config: InternalAxiosRequestConfig | undefined;
+
+  constructor(
+    message: string,
+    request: FailedRequest,
+    response?: ErrorReply,
+    config?: InternalAxiosRequestConfig,
+  ) {
+    super(message);
+    this.name = 'HttpClientError';
+    this.request = request;
+    this.response = response;
+    Object.defineProperty(this, 'config', { value: config, enumerable: false });
+  }
+
+  /** The reply body's "message" when the server sent a JSON object holding a text one. */
+  get serverMessage(): string | undefined {
+    const data = this.response?.data;
+    if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
+      const message = (data as Record<string, unknown>).message;
+      if (typeof message === 'string') return message;
+    }
+    return undefined;
+  }
+
+  static fromAxios(error: unknown): HttpClientError | undefined {
+    if (error instanceof HttpClientError) return error;
+    if (!isAxiosError(error) || !error.config) return undefined;
+    const config = error.config;
+    const request = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '' };
+    const response = error.response
+      ? { status: error.response.status, data: error.response.data as unknown }
+      : undefined;
+    const message = response
+      ? `Request ${request.method} ${stripQuery(request.url)} failed with status ${response.status}`
+      : `Request ${request.method} ${stripQuery(request.url)} got no reply (${error.code ?? 'network error'})`;
+    return new HttpClientError(message, request, response, config);
+  }
+}
+
+export function isHttpClientError(error: unknown): error is HttpClientError {
+  return error instanceof HttpClientError;
+}
+
+function stripQuery(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export type { AxiosAdapter };

@@ -1,0 +1,33 @@
+import Constants from 'expo-constants';
+
+import { readAppConfig } from '../core/app_config';
+import { WebAppExit } from './app_exit_web';
+import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
+import { createLogs } from './logs';
+import { WebPackageInfo } from './package_info_web';
+import { WebSecureStore } from './secure_store_web';
+import type { PlatformServices } from './services';
+
+/** The browser services of the web preview. */
+export function createPlatformServices(): PlatformServices {
+  const config = readAppConfig(Constants.expoConfig?.extra);
+  return {
+    config,
+    secureStore: new WebSecureStore(),
+    urlLauncher: new WebUrlLauncher(),
+    appLauncher: new WebAppLauncher(config.storeListingUrl),
+    packageInfo: new WebPackageInfo(),
+    appExit: new WebAppExit(),
+    logs: createLogs(__DEV__),
+    now: () => new Date(),
+    loadEnvText: async () => {
+      // Served next to the page by the dev server and copied into the web export.
+      const reply = await fetch('/.env', { cache: 'no-store' });
+      if (!reply.ok) throw new Error(`The environment file ".env" is missing (${reply.status})`);
+      const text = await reply.text();
+      // A single-page host answers unknown paths with the page itself.
+      if (/^\s*</.test(text)) throw new Error('The environment file ".env" is missing');
+      return text;
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import type { AxiosAdapter } from 'axios';
+
+import type { AppConfig } from '../core/app_config';
+import { FakeAppExit } from './app_exit';
+import { FakeAppLauncher, FakeUrlLauncher } from './launchers';
+import { MemoryLogs } from './logs';
+import { FakePackageInfo } from './package_info';
+import { MemorySecureStore } from './secure_store';
+import type { PlatformServices } from './services';
+
+export const TEST_CONFIG: AppConfig = Object.freeze({
+  storeListingUrl: 'https://store.example/store/apps/details?id=',
+  androidApplicationId: 'id.orvanta.test',
+  hospitalSiteUrl: 'https://hospital.example',
+  guidelineDocumentUrl: 'https://hospital.example/panduan.pdf',
+  chatUrl: 'https://chat.example/orvanta',
+});
+
+export const TEST_ENV_TEXT = [
+  'API_BASE_URL=https://api.example',
+  'NEWS_BASE_URL=https://news.example',
+  'WILAYAH_BASE_URL=https://wilayah.example',
+].join('\n');
+
+export interface FakeServices extends PlatformServices {
+  readonly secureStore: MemorySecureStore;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly appLauncher: FakeAppLauncher;
+  readonly packageInfo: FakePackageInfo;
+  readonly appExit: FakeAppExit;
+  readonly logs: MemoryLogs;
+}
+
+export function createFakeServices(
+  overrides: { adapter?: AxiosAdapter; now?: () => Date; envText?: string } = {},
+): FakeServices {
+  const envText = overrides.envText ?? TEST_ENV_TEXT;
+  return {
+    config: TEST_CONFIG,
+    secureStore: new MemorySecureStore(),
+    urlLauncher: new FakeUrlLauncher(),
+    appLauncher: new FakeAppLauncher(),
+    packageInfo: new FakePackageInfo(),
+    appExit: new FakeAppExit(),
+    logs: new MemoryLogs(),
+    now: overrides.now ?? (() => new Date()),
+    loadEnvText: async () => envText,
+    httpAdapter: overrides.adapter,
+  };
+}

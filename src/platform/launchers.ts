@@ -1,0 +1,38 @@
+/** Opens links outside the app (browser, store, mail, chat apps). */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Resolves once the platform has handed the link over. */
+  launch(url: string): Promise<void>;
+}
+
+export interface OpenAppRequest {
+  /** Android package name of the app to open. */
+  readonly androidPackageName: string;
+  /** Open the app's store listing when it is not installed. */
+  readonly openStore: boolean;
+}
+
+/** Opens another installed app, or its store listing when it is missing. */
+export interface AppLauncher {
+  openApp(request: OpenAppRequest): Promise<void>;
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  openable: (url: string) => boolean = () => true;
+
+  async canLaunch(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async launch(url: string): Promise<void> {
+    this.launched.push(url);
+  }
+}
+
+export class FakeAppLauncher implements AppLauncher {
+  readonly opened: OpenAppRequest[] = [];
+
+  async openApp(request: OpenAppRequest): Promise<void> {
+    this.opened.push(request);
+  }
+}

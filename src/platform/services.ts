@@ -1,0 +1,25 @@
+import type { AxiosAdapter } from 'axios';
+
+import type { AppConfig } from '../core/app_config';
+import type { AppExit } from './app_exit';
+import type { AppLauncher, UrlLauncher } from './launchers';
+import type { Logs } from './logs';
+import type { PackageInfo } from './package_info';
+import type { SecureStore } from './secure_store';
+
+/** Everything the app takes from its platform, injected at the root so tests can use fakes. */
+export interface PlatformServices {
+  readonly config: AppConfig;
+  readonly secureStore: SecureStore;
+  readonly urlLauncher: UrlLauncher;
+  readonly appLauncher: AppLauncher;
+  readonly packageInfo: PackageInfo;
+  readonly appExit: AppExit;
+  readonly logs: Logs;
+  /** The current moment; the booking window depends on it. */
+  readonly now: () => Date;
+  /** The text of the environment file. */
+  readonly loadEnvText: () => Promise<string>;
+  /** Transport for every HTTP client; undefined means the platform's own. */
+  readonly httpAdapter?: AxiosAdapter;
+}
