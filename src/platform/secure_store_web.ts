@@ -49,10 +49,11 @@ export class WebSecureStore implements SecureStore {
     this.key ??= (async () => {
       const existing = await promisify((await this.store(KEYS, 'readonly')).get(MASTER_KEY_ID));
       if (existing) return existing as CryptoKey;
-      const created = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const created = await this.crypto.subtle.generateKey(
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['encrypt', 'decrypt'],
+      );
       await promisify((await this.store(KEYS, 'readwrite')).put(created, MASTER_KEY_ID));
       return created;
     })();
@@ -61,8 +62,7 @@ export class WebSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     const sealed = (await promisify((await this.store(VALUES, 'readonly')).get(key))) as
-      | Sealed
-      | undefined;
+      Sealed | undefined;
     if (!sealed) return null;
     const plain = await this.crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource },

@@ -12,6 +12,8 @@ export interface ErrorReply {
   readonly data: unknown;
 }
 
+const configs = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
+
 /**
  * The one error kind of a failed request: no reply at all (transport failure) or a reply whose
  * status lies outside 200 to 299. Screens tell a connection problem from a refusal by `response`.
@@ -19,8 +21,6 @@ export interface ErrorReply {
 export class HttpClientError extends Error {
   readonly request: FailedRequest;
   readonly response: ErrorReply | undefined;
-  /** The axios request config, kept for a retry; not enumerable so the headers never get logged. */
-  declare readonly config: InternalAxiosRequestConfig | undefined;
 
   constructor(
     message: string,
@@ -32,7 +32,12 @@ export class HttpClientError extends Error {
     this.name = 'HttpClientError';
     this.request = request;
     this.response = response;
-    Object.defineProperty(this, 'config', { value: config, enumerable: false });
+    if (config) configs.set(this, config);
+  }
+
+  /** The axios request config, kept for a retry; held outside the object so its headers never get logged. */
+  get config(): InternalAxiosRequestConfig | undefined {
+    return configs.get(this);
   }
 
   /** The reply body's "message" when the server sent a JSON object holding a text one. */

@@ -1,0 +1,276 @@
+import { dotenv } from '../env/env';
+import { FormatError } from '../format_error';
+import { HttpClientError } from '../http/http_client_error';
+import { API, createSession } from '../../test/session_kit';
+import type { FakeReply } from '../../test/fake_http';
+import { ProfileCubit } from './profile_state';
+
+const ME = `${API}/me`;
+const REFRESH = `${API}/auth/refresh`;
+const profileBody = { name: 'Siti Rahayu', nomr: '00-12-34' };
+const TOKENS = ['old-refresh', 'access-2', 'refresh-2', 'access-1', 'refresh-1'];
+
+afterEach(() => dotenv.reset());
+
+/** No token may ever reach a log line. */
+function expectNoTokenInLogs(session: ReturnType<typeof createSession>): void {
+  for (const line of [...session.logs.consoleLines, ...session.logs.developerLines]) {
+    for (const token of TOKENS) expect(line).not.toContain(token);
+  }
+}
+
+describe('401 handling by reply sequence', () => {
+  type Case = {
+    name: string;
+    me: FakeReply[];
+    refresh: FakeReply[];
+    expected: {
+      meStatus: number | 'ok';
+      access: string | null;
+      stored: string | null;
+      refreshCalls: number;
+      retryAuth?: string;
+    };
+  };
+  const cases: Case[] = [
+    {
+      name: 'restore after restart: 401, refresh 201, retry 200',
+      me: [{ status: 401 }, { status: 200, body: profileBody }],
+      refresh: [{ status: 201, body: { access: 'access-2', refresh: 'refresh-2' } }],
+      expected: {
+        meStatus: 'ok',
+        access: 'access-2',
+        stored: 'refresh-2',
+        refreshCalls: 1,
+        retryAuth: 'Bearer access-2',
+      },
+    },
+    {
+      name: 'a retry answered 401 again reaches the caller, new tokens stay',
+      me: [{ status: 401 }, { status: 401, body: { message: 'Sesi berakhir' } }],
+      refresh: [{ status: 201, body: { access: 'access-2', refresh: 'refresh-2' } }],
+      expected: { meStatus: 401, access: 'access-2', stored: 'refresh-2', refreshCalls: 1 },
+    },
+    {
+      name: 'a 401 on the refresh itself ends the session',
+      me: [{ status: 401 }],
+      refresh: [{ status: 401, body: { message: 'Token tidak berlaku' } }],
+      expected: { meStatus: 401, access: null, stored: null, refreshCalls: 1 },
+    },
+    {
+      name: 'a refresh answered 200 counts as failed',
+      me: [{ status: 401 }],
+      refresh: [{ status: 200, body: { access: 'access-2', refresh: 'refresh-2' } }],
+      expected: { meStatus: 401, access: null, stored: null, refreshCalls: 1 },
+    },
+    {
+      name: 'a refresh reply without "refresh" drops the stored token but keeps the access',
+      me: [{ status: 401 }, { status: 200, body: profileBody }],
+      refresh: [{ status: 201, body: { access: 'access-2' } }],
+      expected: { meStatus: 'ok', access: 'access-2', stored: null, refreshCalls: 1 },
+    },
+    {
+      name: 'a refresh that cannot reach the server ends the session',
+      me: [{ status: 401 }],
+      refresh: [{ network: true }],
+      expected: { meStatus: 401, access: null, stored: null, refreshCalls: 1 },
+    },
+  ];
+
+  it.each(cases)('$name', async ({ me, refresh, expected }) => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    session.http.on('GET', ME, ...me).on('POST', REFRESH, ...refresh);
+
+    const outcome = await session.api.client.get('/me').then(
+      () => 'ok' as const,
+      (error: unknown) => error,
+    );
+
+    if (expected.meStatus === 'ok') {
+      expect(outcome).toBe('ok');
+    } else {
+      expect(outcome).toBeInstanceOf(HttpClientError);
+      expect((outcome as HttpClientError).response?.status).toBe(expected.meStatus);
+    }
+    expect(session.api.state.accessToken).toBe(expected.access);
+    expect(session.store.entries.get('refreshToken') ?? null).toBe(expected.stored);
+    if (expected.stored === null && expected.access === null)
+      expect(session.store.entries.size).toBe(0);
+    const refreshes = session.http.requestsTo('POST', REFRESH);
+    expect(refreshes).toHaveLength(expected.refreshCalls);
+    expect(refreshes[0]?.body).toEqual({ refreshToken: 'old-refresh' });
+    const meCalls = session.http.requestsTo('GET', ME);
+    expect(meCalls[0]?.headers.Authorization).toBe('Bearer null');
+    if (expected.retryAuth) expect(meCalls[1]?.headers.Authorization).toBe(expected.retryAuth);
+    expectNoTokenInLogs(session);
+  });
+
+  it('passes a 401 on without a stored refresh token', async () => {
+    const session = createSession();
+    session.http.on('GET', ME, { status: 401 });
+    await expect(session.api.client.get('/me')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(0);
+  });
+
+  it('sends one refresh for five concurrent 401s and retries each with the new token', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    const paths = ['/a', '/b', '/c', '/d', '/e'];
+    for (const path of paths) {
+      session.http.on('GET', API + path, { status: 401 }, { status: 200, body: { path } });
+    }
+    let releaseRefresh!: () => void;
+    const refreshGate = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    session.http.on('POST', REFRESH, async () => {
+      await refreshGate;
+      return { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } };
+    });
+
+    const pending = paths.map((path) => session.api.client.get(path));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    releaseRefresh();
+    const replies = await Promise.all(pending);
+
+    expect(replies.map((r) => r.data)).toEqual(paths.map((path) => ({ path })));
+    expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(1);
+    for (const path of paths) {
+      const [first, retry] = session.http.requestsTo('GET', API + path);
+      expect(first?.headers.Authorization).toBe('Bearer null');
+      expect(retry?.headers.Authorization).toBe('Bearer access-2');
+    }
+    expect(session.store.entries.get('refreshToken')).toBe('refresh-2');
+  });
+
+  it('fails every waiting request with its own 401 when the shared refresh fails', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    session.http.always('GET', `${API}/x`, { status: 401 });
+    session.http.on('POST', REFRESH, { status: 401 });
+    const results = await Promise.allSettled([1, 2, 3].map(() => session.api.client.get('/x')));
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(1);
+  });
+
+  it('still fails the request when the refresh reply is malformed', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    session.http.on('GET', ME, { status: 401 });
+    session.http.on('POST', REFRESH, { status: 201, body: { access: 42 } });
+    await expect(session.api.client.get('/me')).rejects.toBeInstanceOf(HttpClientError);
+    await expect(session.api.refreshToken()).rejects.toBeInstanceOf(Error);
+  });
+
+  it('still fails the request when the secure store breaks', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    session.store.failWith = new Error('keystore locked');
+    session.http.on('GET', ME, { status: 401 });
+    await expect(session.api.client.get('/me')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+  });
+});
+
+describe('request step', () => {
+  it('joins and logs a path, leaves a path with "http" alone and keeps the token to the API host', async () => {
+    const session = createSession();
+    await session.api.setToken('access-1', 'refresh-1');
+    session.http
+      .on('GET', ME, { status: 200, body: profileBody })
+      .on('GET', 'https://elsewhere.example/http-status', { status: 200 })
+      .on('GET', `${API}/absolute`, { status: 200 })
+      .on('GET', 'https://api.example.evil/x', { status: 200 });
+
+    await session.api.client.get('/me');
+    await session.api.client.get('https://elsewhere.example/http-status');
+    await session.api.client.get(`${API}/absolute`);
+    await session.api.client.get('https://api.example.evil/x');
+
+    const [me, other, absolute, lookalike] = session.http.requests;
+    expect(me?.headers.Authorization).toBe('Bearer access-1');
+    expect(other?.headers.Authorization).toBeUndefined();
+    expect(absolute?.headers.Authorization).toBe('Bearer access-1');
+    expect(lookalike?.headers.Authorization).toBeUndefined();
+    expect(session.logs.developerLines).toEqual([`GET: ${API}/me`]);
+    expectNoTokenInLogs(session);
+  });
+
+  it('fails without a base address instead of guessing one', async () => {
+    const session = createSession({ envText: 'NEWS_BASE_URL=https://news.example' });
+    const error = await session.api.client.get('/me').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).response).toBeUndefined();
+    expect(session.http.requests).toHaveLength(0);
+  });
+});
+
+describe('error step console line', () => {
+  it.each<[string, FakeReply, string]>([
+    [
+      'a JSON message',
+      { status: 422, body: { message: 'Data tidak valid' } },
+      'Error 422: Data tidak valid',
+    ],
+    ['a plain-text body', { status: 502, rawBody: 'Bad Gateway' }, 'Error 502: null'],
+    ['a body without message', { status: 500, body: { error: 'x' } }, 'Error 500: null'],
+    ['no reply', { network: true }, 'Error null: null'],
+  ])('prints %s', async (_, reply, line) => {
+    const session = createSession();
+    session.http.on('GET', ME, reply);
+    await expect(session.api.client.get('/me')).rejects.toBeInstanceOf(HttpClientError);
+    expect(session.logs.consoleLines).toEqual([line]);
+  });
+});
+
+describe('login, setToken and logout', () => {
+  const LOGIN = `${API}/auth/login`;
+
+  it('logs in on 200 and stores the refresh token', async () => {
+    const session = createSession();
+    session.http.on('POST', LOGIN, {
+      status: 200,
+      body: { access: 'access-1', refresh: 'refresh-1' },
+    });
+    await session.api.login('3174012345678901', '1990-05-17');
+    expect(session.http.requests[0]?.body).toEqual({
+      id: '3174012345678901',
+      tglLahir: '1990-05-17',
+    });
+    expect(session.api.isLogin).toBe(true);
+    expect(session.store.entries.get('refreshToken')).toBe('refresh-1');
+  });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['another 2xx status', { status: 204 }, undefined],
+    ['a token that is not a text', { status: 200, body: { access: 1, refresh: 'r' } }, FormatError],
+  ])('stores nothing on %s', async (_, reply, error) => {
+    const session = createSession();
+    session.http.on('POST', LOGIN, reply);
+    const result = session.api.login('1', '2000-01-01');
+    if (error) await expect(result).rejects.toBeInstanceOf(error);
+    else await expect(result).resolves.toBeUndefined();
+    expect(session.api.isLogin).toBe(false);
+    expect(session.store.entries.size).toBe(0);
+  });
+
+  it('notifies on every emitted state, even an equal one', async () => {
+    const session = createSession();
+    const seen: (string | null)[] = [];
+    session.api.subscribe(() => seen.push(session.api.state.accessToken));
+    await session.api.setToken('access-1', 'refresh-1');
+    await session.api.setToken('access-1', 'refresh-1');
+    expect(seen).toEqual(['access-1', 'access-1']);
+  });
+
+  it('clears the session and reloads the profile even when the logout request fails', async () => {
+    const session = createSession();
+    await session.api.setToken('access-1', 'refresh-1');
+    session.http.on('POST', `${API}/auth/logout`, { network: true }).on('GET', ME, { status: 401 });
+    await session.api.logout(session.view);
+    expect(session.http.requests[0]?.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(session.store.entries.size).toBe(0);
+    expect(session.api.state.accessToken).toBeNull();
+    expect(session.http.requestsTo('GET', ME)[0]?.headers.Authorization).toBe('Bearer null');
+    expect(session.registry.lookup(ProfileCubit).state.name).toBe('Velora');
+    expect(session.logs.consoleLines[0]).toBe('Error null: null');
+    expectNoTokenInLogs(session);
+  });
+});

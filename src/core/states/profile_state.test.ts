@@ -1,0 +1,88 @@
+import { dotenv } from '../env/env';
+import { FormatError } from '../format_error';
+import { API, createSession } from '../../test/session_kit';
+import type { FakeReply } from '../../test/fake_http';
+
+const ME = `${API}/me`;
+
+afterEach(() => dotenv.reset());
+
+describe('ProfileCubit.reload', () => {
+  it.each<
+    [string, FakeReply, { name: string; nomr: string | null; result: boolean; bar: boolean }]
+  >([
+    [
+      'a loaded profile',
+      { status: 200, body: { name: 'Siti', nomr: '00-12-34', extra: 1 } },
+      { name: 'Siti', nomr: '00-12-34', result: true, bar: false },
+    ],
+    [
+      'a patient without No. MR yet',
+      { status: 200, body: { name: 'Budi', nomr: null } },
+      { name: 'Budi', nomr: null, result: true, bar: false },
+    ],
+    [
+      'a visitor who is not logged in',
+      { status: 401 },
+      { name: 'Velora', nomr: '0000-00', result: true, bar: false },
+    ],
+    [
+      'a server error',
+      { status: 500, body: { message: 'x' } },
+      { name: 'Velora', nomr: '0000-00', result: true, bar: false },
+    ],
+    [
+      'no connection',
+      { network: true },
+      { name: 'Velora', nomr: '0000-00', result: false, bar: true },
+    ],
+  ])('handles %s', async (_, reply, expected) => {
+    const session = createSession();
+    session.http.on('GET', ME, reply);
+    const result = await session.profile.reload(session.view);
+    expect(result).toBe(expected.result);
+    expect(session.profile.state).toMatchObject({
+      name: expected.name,
+      medicalRecordNumber: expected.nomr,
+    });
+    expect(session.bars).toEqual(
+      expected.bar ? [{ text: 'Periksa Koneksi anda', actionLabel: 'Tutup', tone: 'error' }] : [],
+    );
+  });
+
+  it('replaces a loaded profile with the blank one when the connection drops', async () => {
+    const session = createSession();
+    session.http.on(
+      'GET',
+      ME,
+      { status: 200, body: { name: 'Siti', nomr: '1' } },
+      { network: true },
+    );
+    await session.profile.reload(session.view);
+    expect(session.profile.state.name).toBe('Siti');
+    await session.profile.reload(session.view);
+    expect(session.profile.state.name).toBe('Velora');
+  });
+
+  it('notifies twice for two equal replies', async () => {
+    const session = createSession();
+    const body = { name: 'Siti', nomr: '1' };
+    session.http.on('GET', ME, { status: 200, body }, { status: 200, body });
+    let notified = 0;
+    session.profile.subscribe(() => (notified += 1));
+    await session.profile.reload(session.view);
+    await session.profile.reload(session.view);
+    expect(notified).toBe(2);
+  });
+
+  it.each([[{ name: 5, nomr: null }], [{ nomr: '1' }], [{ name: 'Siti', nomr: 7 }], [['Siti']]])(
+    'passes a malformed reply %j to the caller and keeps the state',
+    async (body) => {
+      const session = createSession();
+      session.http.on('GET', ME, { status: 200, body });
+      const before = session.profile.state;
+      await expect(session.profile.reload(session.view)).rejects.toBeInstanceOf(FormatError);
+      expect(session.profile.state).toBe(before);
+    },
+  );
+});
