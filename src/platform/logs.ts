@@ -6,9 +6,8 @@ export interface Logs {
 
 export function createLogs(isDevelopment: boolean): Logs {
   return {
-    // eslint-disable-next-line no-console
     console: (line) => console.log(line),
-    // eslint-disable-next-line no-console
+
     developer: isDevelopment ? (line) => console.debug(line) : () => {},
   };
 }

@@ -1,1 +1,2 @@
-// Shared test setup for the app's tests.
+// Lets FlashList lay out its rows under the test renderer, which measures nothing.
+require('@shopify/flash-list/jestSetup');

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { create, type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import { HttpClientError } from './http_client_error';
 
@@ -13,7 +13,7 @@ export interface HttpClientOptions {
  * Interceptors added after this one see the converted error.
  */
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
-  const client = axios.create({
+  const client = create({
     timeout: 0,
     validateStatus: (status) => status >= 200 && status < 300,
     ...(options.adapter ? { adapter: options.adapter } : {}),

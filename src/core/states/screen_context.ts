@@ -1,5 +1,5 @@
 /** A type that the root's registry can hand out, looked up by its class. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 export type HolderType<T> = abstract new (...args: any[]) => T;
 
 export interface MessageBarRequest {

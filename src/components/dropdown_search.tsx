@@ -1,0 +1,171 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Portal, Text, TextInput } from 'react-native-paper';
+
+export interface CustomDropdownSearchProps<T> {
+  /** Called on every opening; the filter text is always "" (there is no search box). */
+  readonly items: (filter: string) => Promise<readonly T[]>;
+  readonly itemAsString: (item: T) => string;
+  readonly label: string;
+  readonly onChanged: (item: T | null) => void;
+  /** Shown as chosen at first, and again whenever a redraw passes a different object. */
+  readonly selectedItem?: T | null;
+}
+
+type Sheet<T> =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'loaded'; readonly items: readonly T[] };
+
+export const SHEET_MAX_HEIGHT = 500;
+const ROW_HEIGHT = 56;
+
+/** A field whose value is picked from a list that slides up from the bottom. */
+export function CustomDropdownSearch<T>({
+  items,
+  itemAsString,
+  label,
+  onChanged,
+  selectedItem = null,
+}: CustomDropdownSearchProps<T>) {
+  const [chosen, setChosen] = useState<T | null>(selectedItem);
+  const [previousSelected, setPreviousSelected] = useState<T | null>(selectedItem);
+  if (previousSelected !== selectedItem) {
+    // Compared by identity: only a different object from the screen replaces the user's pick.
+    setPreviousSelected(selectedItem);
+    setChosen(selectedItem);
+  }
+
+  const [sheet, setSheet] = useState<Sheet<T>>({ kind: 'closed' });
+  const opening = useRef(0);
+  useEffect(
+    () => () => {
+      opening.current += 1;
+    },
+    [],
+  );
+
+  const open = () => {
+    const ticket = ++opening.current;
+    setSheet({ kind: 'loading' });
+    items('').then(
+      (loaded) => {
+        if (opening.current === ticket) setSheet({ kind: 'loaded', items: loaded });
+      },
+      (error: unknown) => {
+        if (opening.current === ticket) setSheet({ kind: 'failed', text: describe(error) });
+      },
+    );
+  };
+
+  const close = () => {
+    opening.current += 1;
+    setSheet({ kind: 'closed' });
+  };
+
+  const pick = (item: T) => {
+    close();
+    setChosen(item);
+    onChanged(item);
+  };
+
+  return (
+    <>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={chosen === null ? '' : itemAsString(chosen)}
+            editable={false}
+            right={<TextInput.Icon icon="menu-down" />}
+          />
+        </View>
+      </Pressable>
+      <Portal>
+        <Modal
+          visible={sheet.kind !== 'closed'}
+          onDismiss={close}
+          contentContainerStyle={styles.sheet}
+          style={styles.bottom}
+        >
+          <SheetContent sheet={sheet} itemAsString={itemAsString} onPick={pick} />
+        </Modal>
+      </Portal>
+    </>
+  );
+}
+
+function SheetContent<T>({
+  sheet,
+  itemAsString,
+  onPick,
+}: {
+  sheet: Sheet<T>;
+  itemAsString: (item: T) => string;
+  onPick: (item: T) => void;
+}) {
+  switch (sheet.kind) {
+    case 'closed':
+      return null;
+    case 'loading':
+      return <ActivityIndicator style={styles.message} accessibilityLabel="Memuat" />;
+    case 'failed':
+      return <Text style={styles.message}>{sheet.text}</Text>;
+    case 'loaded':
+      if (sheet.items.length === 0) return <Text style={styles.message}>No data found</Text>;
+      return (
+        <View
+          style={{ height: Math.min(SHEET_MAX_HEIGHT - 16, sheet.items.length * ROW_HEIGHT + 8) }}
+        >
+          <FlashList
+            data={sheet.items}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => {
+              const text = itemAsString(item);
+              return (
+                <Pressable
+                  onPress={() => onPick(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={text}
+                  style={styles.row}
+                >
+                  <Text numberOfLines={2}>{text}</Text>
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      );
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end', margin: 0 },
+  sheet: {
+    backgroundColor: '#ffffff',
+    maxHeight: SHEET_MAX_HEIGHT,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginTop: 'auto',
+  },
+  message: { padding: 24, textAlign: 'center' },
+  row: {
+    minHeight: ROW_HEIGHT - 8,
+    justifyContent: 'center',
+    marginVertical: 4,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: '#c4c4c4',
+    borderRadius: 12,
+  },
+});

@@ -1,0 +1,64 @@
+import {
+  mdiAlert,
+  mdiArrowLeft,
+  mdiCalendar,
+  mdiCalendarBlank,
+  mdiCalendarToday,
+  mdiCheck,
+  mdiChevronDown,
+  mdiChevronLeft,
+  mdiChevronRight,
+  mdiChevronUp,
+  mdiClockOutline,
+  mdiClose,
+  mdiCloseCircleOutline,
+  mdiKeyboard,
+  mdiKeyboardOutline,
+  mdiMenuDown,
+  mdiMenuUp,
+  mdiPencil,
+  mdiPencilOutline,
+} from '@mdi/js';
+import Svg, { Path } from 'react-native-svg';
+
+// Only the icons the app draws are imported, so the full icon font is never shipped.
+const PATHS: Readonly<Record<string, string>> = {
+  alert: mdiAlert,
+  'arrow-left': mdiArrowLeft,
+  calendar: mdiCalendar,
+  'calendar-blank': mdiCalendarBlank,
+  'calendar-today': mdiCalendarToday,
+  check: mdiCheck,
+  'chevron-down': mdiChevronDown,
+  'chevron-left': mdiChevronLeft,
+  'chevron-right': mdiChevronRight,
+  'chevron-up': mdiChevronUp,
+  'clock-outline': mdiClockOutline,
+  close: mdiClose,
+  'close-circle-outline': mdiCloseCircleOutline,
+  keyboard: mdiKeyboard,
+  'keyboard-outline': mdiKeyboardOutline,
+  'menu-down': mdiMenuDown,
+  'menu-up': mdiMenuUp,
+  pencil: mdiPencil,
+  'pencil-outline': mdiPencilOutline,
+};
+
+export type IconName = keyof typeof PATHS;
+
+export interface MdiIconProps {
+  readonly name: string;
+  readonly color?: string;
+  readonly size: number;
+}
+
+/** Draws a Material Design icon by name; Paper's `settings.icon` uses it for its own icons. */
+export function MdiIcon({ name, color = '#000', size }: MdiIconProps) {
+  const path = PATHS[name];
+  if (!path) return null;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+      <Path d={path} fill={color} />
+    </Svg>
+  );
+}
