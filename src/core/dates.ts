@@ -1,0 +1,78 @@
+import { format } from 'date-fns';
+
+import { FormatError } from './format_error';
+
+/**
+ * A date read from a reply. It remembers whether the text carried a zone: such a value is
+ * shown by its UTC calendar day, never shifted into the phone's zone, so "2024-03-04T17:00:00Z"
+ * stays the 4th on a phone in Jakarta. A text without a zone is a local date-time.
+ */
+export interface ReplyDate {
+  readonly instant: Date;
+  readonly isUtc: boolean;
+}
+
+export type DayPattern = 'yyyy-MM-dd' | 'dd-MM-yyyy';
+
+// Extended format only: a date, optionally a time with minutes (seconds and a fraction
+// optional), optionally "Z" or an offset.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+/** Reads an ISO 8601 date or date-time text; anything else is a FormatError. */
+export function parseReplyDate(text: string): ReplyDate {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) throw new FormatError(`"${text}" is not an ISO 8601 date`);
+  const [, y, mo, d, h, mi, s, fraction, zulu, sign, offH, offM] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h ?? 0);
+  const minute = Number(mi ?? 0);
+  const second = Number(s ?? 0);
+  const millisecond = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
+  const offsetHours = Number(offH ?? 0);
+  const offsetMinutes = Number(offM ?? 0);
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    offsetHours > 23 ||
+    offsetMinutes > 59
+  ) {
+    throw new FormatError(`"${text}" is not a valid date`);
+  }
+  const isUtc = zulu !== undefined || sign !== undefined;
+  const instant = new Date(0);
+  if (isUtc) {
+    // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
+    instant.setUTCFullYear(year, month - 1, day);
+    instant.setUTCHours(hour, minute, second, millisecond);
+    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+    instant.setTime(instant.getTime() - offset * 60_000);
+  } else {
+    instant.setFullYear(year, month - 1, day);
+    instant.setHours(hour, minute, second, millisecond);
+  }
+  return Object.freeze({ instant, isUtc });
+}
+
+/** The calendar day of a value; a plain Date (a picker's choice) is taken in the local zone. */
+export function formatDay(value: Date | ReplyDate, pattern: DayPattern): string {
+  if (value instanceof Date) return format(value, pattern);
+  if (!value.isUtc) return format(value.instant, pattern);
+  const utc = value.instant;
+  const day = new Date(0);
+  day.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  day.setHours(0, 0, 0, 0);
+  return format(day, pattern);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}

@@ -1,0 +1,46 @@
+import type { AxiosInstance } from 'axios';
+
+import type { JsonObject } from '../json';
+import { asObject, objectMember, readStrictly, requiredString } from './reply_json';
+
+/** A reply as kept: its status and decoded body, without the request (its headers hold a token). */
+export interface ReplySummary {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+/** The reply to a registration: the reply itself and the new patient's tokens. */
+export class ResponseRegister {
+  constructor(
+    readonly response: ReplySummary,
+    readonly access: string,
+    readonly refresh: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Any accepted reply must carry "token" with both texts, whatever its status. */
+  static fromResponse(response: ReplySummary): ResponseRegister {
+    return readStrictly('registration reply', () => {
+      const body = asObject(response.data, 'The registration reply');
+      const token = objectMember(body, 'token', 'The registration reply');
+      const access = requiredString(token, 'access', '"token"');
+      const refresh = requiredString(token, 'refresh', '"token"');
+      return new ResponseRegister(
+        Object.freeze({ status: response.status, data: response.data }),
+        access,
+        refresh,
+      );
+    });
+  }
+}
+
+/** Registration of a new patient, on the hospital API's shared client. */
+export class AuthRepository {
+  constructor(readonly client: AxiosInstance) {}
+
+  async register(map: JsonObject): Promise<ResponseRegister> {
+    const reply = await this.client.post('/auth/register', map);
+    return ResponseRegister.fromResponse({ status: reply.status, data: reply.data as unknown });
+  }
+}

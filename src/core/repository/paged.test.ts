@@ -1,0 +1,110 @@
+import { FormatError } from '../format_error';
+import { HttpClientError } from '../http/http_client_error';
+import { fetchPaginated } from './fetch_paginated';
+import { Master, MasterMap, pagenatedResult, readMaster, readMasterMap, readPage } from './paged';
+import { masterMapEntry, page } from './reply_fixtures';
+import { decodeJson } from './reply_json';
+
+describe('readPage', () => {
+  it('keeps every entry in the order of the reply, duplicates included', () => {
+    const a = masterMapEntry('a', 'A');
+    const b = masterMapEntry('b', 'B');
+    const result = readPage(page([b, a, b]), readMasterMap);
+    expect(result.results.map((entry) => entry.id)).toEqual(['b', 'a', 'b']);
+    expect(result.results[0]).not.toBe(result.results[2]);
+  });
+
+  it('reads an empty page', () => {
+    const reply = { results: [], limit: 10, totalPages: 0, totalResults: 0 };
+    expect(readPage(reply, readMaster).results).toEqual([]);
+  });
+
+  it.each([
+    ['a reply that is an array', '[]'],
+    ['a reply that is text', '"results"'],
+    ['a reply that is null', 'null'],
+    ['"results" missing', '{"limit":10,"totalPages":1,"totalResults":0}'],
+    ['"results" as an object', '{"results":{},"limit":10,"totalPages":1,"totalResults":0}'],
+    ['"totalResults" missing', '{"results":[],"limit":10,"totalPages":1}'],
+    ['"limit" null', '{"results":[],"limit":null,"totalPages":1,"totalResults":0}'],
+    ['"limit" written 10.0', '{"results":[],"limit":10.0,"totalPages":1,"totalResults":0}'],
+    ['"totalPages" as text', '{"results":[],"limit":10,"totalPages":"1","totalResults":0}'],
+    [
+      'one bad entry among good ones',
+      '{"results":[{"id":"a","name":"A"},{"id":2,"name":"B"}],"limit":10,"totalPages":1,"totalResults":2}',
+    ],
+  ])('fails on %s', (_name, text) => {
+    expect(() => readPage(decodeJson(text), readMaster)).toThrow(FormatError);
+  });
+
+  it('builds a frozen page', () => {
+    const result = readPage(page([masterMapEntry()]), readMasterMap);
+    expect(Object.isFrozen(result)).toBe(true);
+    expect(Object.isFrozen(result.results)).toBe(true);
+    expect(Object.isFrozen(result.results[0])).toBe(true);
+  });
+});
+
+describe('entry readers', () => {
+  it.each([
+    ['a text value', { id: 'p', name: 'Poli', value: 'UMUM' }, 'UMUM'],
+    ['a null value', { id: 'p', name: 'Poli', value: null }, ''],
+    ['no value', { id: 'p', name: 'Poli' }, ''],
+  ])('reads a MasterMap with %s', (_name, entry, value) => {
+    const read = readMasterMap(entry, 'entry');
+    expect(read).toBeInstanceOf(Master);
+    expect(read).toEqual(new MasterMap('p', 'Poli', value));
+  });
+
+  it.each([
+    ['a numeric id', { id: 1, name: 'Islam' }],
+    ['no id', { name: 'Islam' }],
+    ['a null name', { id: 'a', name: null }],
+    ['an element that is not an object', 'Islam'],
+  ])('refuses a Master with %s', (_name, entry) => {
+    expect(() => readMaster(entry, 'entry')).toThrow(FormatError);
+  });
+
+  it('refuses a MasterMap value that is neither text nor null', () => {
+    expect(() => readMasterMap({ id: 'p', name: 'Poli', value: 3 }, 'entry')).toThrow(FormatError);
+  });
+
+  it('reads a plain Master without a value of its own', () => {
+    const read = readMaster({ id: 'a', name: 'Islam', value: 'x' }, 'entry');
+    expect(read).not.toBeInstanceOf(MasterMap);
+    expect(read).toEqual(new Master('a', 'Islam'));
+  });
+});
+
+describe('fetchPaginated', () => {
+  const full = pagenatedResult([new Master('a', 'A')]);
+  const httpError = new HttpClientError(
+    'failed',
+    { method: 'GET', url: '/x' },
+    { status: 500, data: {} },
+  );
+  const formatError = new FormatError('bad');
+  const otherError = new TypeError('bug');
+
+  it('yields the loader page', async () => {
+    await expect(fetchPaginated(async () => full)).resolves.toBe(full);
+  });
+
+  it('turns an HTTP-client error into an empty page', async () => {
+    const result = await fetchPaginated(async () => {
+      throw httpError;
+    });
+    expect(result.results).toEqual([]);
+  });
+
+  it.each([
+    ['a format error', formatError],
+    ['any other error', otherError],
+  ])('passes %s on unchanged', async (_name, error) => {
+    await expect(
+      fetchPaginated(async () => {
+        throw error;
+      }),
+    ).rejects.toBe(error);
+  });
+});

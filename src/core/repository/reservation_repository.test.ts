@@ -1,0 +1,134 @@
+import { formatDay } from '../dates';
+import { dotenv } from '../env/env';
+import { FormatError } from '../format_error';
+import { HttpClientError } from '../http/http_client_error';
+import { API, createSession } from '../../test/session_kit';
+import { page, reservationEntry } from './reply_fixtures';
+import { ReservationRepository } from './reservation_repository';
+
+const LIST = `${API}/reservation`;
+
+afterEach(() => dotenv.reset());
+
+function setUp() {
+  const session = createSession();
+  return { http: session.http, repository: new ReservationRepository(session.api.client) };
+}
+
+describe('ReservationRepository.getAll', () => {
+  it('reads the reservations in the order of the reply, without paging parameters', async () => {
+    const { http, repository } = setUp();
+    http.on('GET', LIST, {
+      status: 200,
+      body: page([reservationEntry({ id: 'b' }), reservationEntry({ id: 'a' })]),
+    });
+    const result = await repository.getAll();
+    expect(result.results.map((r) => r.id)).toEqual(['b', 'a']);
+    expect(result.results[0]).toMatchObject({ number: 'A_007_20240305' });
+    expect(http.requests[0]!.params).toBeUndefined();
+  });
+
+  it('reads an empty page as no reservations', async () => {
+    const { http, repository } = setUp();
+    http.on('GET', LIST, { status: 200, body: page([]) });
+    await expect(repository.getAll()).resolves.toEqual({ results: [] });
+  });
+
+  it.each([
+    [
+      'one reservation whose "poli" is an object',
+      page([reservationEntry(), reservationEntry({ poli: { id: 'p' } })]),
+    ],
+    [
+      'one reservation without "user"',
+      page([reservationEntry(), reservationEntry({ user: undefined })]),
+    ],
+    ['a date that is not ISO 8601', page([reservationEntry({ date: '05/03/2024' })])],
+    ['no "totalResults"', { results: [reservationEntry()], limit: 10, totalPages: 1 }],
+  ])('fails the whole list on %s', async (_name, body) => {
+    const { http, repository } = setUp();
+    http.on('GET', LIST, { status: 200, body });
+    await expect(repository.getAll()).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it('passes a refusal on as the HTTP-client error', async () => {
+    const { http, repository } = setUp();
+    http.on('GET', LIST, { status: 500, body: { message: 'Server error' } });
+    await expect(repository.getAll()).rejects.toBeInstanceOf(HttpClientError);
+  });
+});
+
+describe('ReservationRepository.get', () => {
+  it('appends the id to the path unescaped', async () => {
+    const { http, repository } = setUp();
+    http.on('GET', `${LIST}/2024/07`, { status: 200, body: reservationEntry({ id: '2024/07' }) });
+    await expect(repository.get('2024/07')).resolves.toMatchObject({ id: '2024/07' });
+  });
+
+  const keys = [
+    'nomor',
+    'id',
+    'date',
+    'user',
+    'metode_pembayaran',
+    'tipe_rujukan',
+    'poli',
+    'keluhan',
+  ];
+  it.each(
+    keys.flatMap((key) => [
+      [key, 'missing', undefined],
+      [key, 'null', null],
+      [key, 'a number', 1],
+    ]),
+  )('fails when "%s" is %s', async (key, _kind, value) => {
+    const { http, repository } = setUp();
+    http.on('GET', `${LIST}/r-1`, {
+      status: 200,
+      body: reservationEntry({ [key as string]: value }),
+    });
+    await expect(repository.get('r-1')).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it.each([
+    ['a bare date as local midnight', '2024-03-05', false, new Date(2024, 2, 5), '05-03-2024'],
+    [
+      'a UTC date-time by its UTC day',
+      '2024-03-04T17:00:00.000Z',
+      true,
+      new Date('2024-03-04T17:00:00.000Z'),
+      '04-03-2024',
+    ],
+  ])('reads %s', async (_name, text, isUtc, instant, shown) => {
+    const { http, repository } = setUp();
+    http.on('GET', `${LIST}/r-1`, { status: 200, body: reservationEntry({ date: text }) });
+    const reservation = await repository.get('r-1');
+    expect(reservation.date).toEqual({ instant, isUtc });
+    expect(formatDay(reservation.date, 'dd-MM-yyyy')).toBe(shown);
+  });
+});
+
+describe('ReservationRepository.create', () => {
+  const body = {
+    date: '2024-03-06',
+    metode_pembayaran: 'm',
+    tipe_rujukan: 't',
+    poli: 'p',
+    keluhan: '',
+  };
+
+  it('posts the map and yields the reply body of a 201', async () => {
+    const { http, repository } = setUp();
+    http.on('POST', LIST, { status: 201, body: ['anything'] });
+    await expect(repository.create(body)).resolves.toEqual(['anything']);
+    expect(http.requests[0]!.body).toEqual(body);
+  });
+
+  it('passes a 422 on as the HTTP-client error with its body', async () => {
+    const { http, repository } = setUp();
+    http.on('POST', LIST, { status: 422, body: { message: 'Kuota penuh' } });
+    const error = await repository.create(body).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).serverMessage).toBe('Kuota penuh');
+  });
+});

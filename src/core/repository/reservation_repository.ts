@@ -1,0 +1,59 @@
+import type { AxiosInstance } from 'axios';
+
+import { parseReplyDate, type ReplyDate } from '../dates';
+import type { JsonObject } from '../json';
+import { readPage, type EntryReader, type PagenatedResult } from './paged';
+import { asObject, readStrictly, requiredString } from './reply_json';
+
+export class Reservation {
+  constructor(
+    readonly id: string,
+    /** The day of the visit, kept with or without its zone as the reply wrote it. */
+    readonly date: ReplyDate,
+    /** "prefix_queue_..."; the ticket shows the second part. */
+    readonly number: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+// All eight must be strings, though only three are kept: a reservation the server half-sent
+// is not shown at all.
+const CHECKED_ONLY = ['user', 'metode_pembayaran', 'tipe_rujukan', 'poli', 'keluhan'] as const;
+
+const readReservation: EntryReader<Reservation> = (value, where) => {
+  const reply = asObject(value, where);
+  const number = requiredString(reply, 'nomor', where);
+  const id = requiredString(reply, 'id', where);
+  const date = parseReplyDate(requiredString(reply, 'date', where));
+  for (const key of CHECKED_ONLY) requiredString(reply, key, where);
+  return new Reservation(id, date, number);
+};
+
+/** The logged-in patient's reservations, on the hospital API's shared client. */
+export class ReservationRepository {
+  constructor(readonly client: AxiosInstance) {}
+
+  /** One page, as the server sends it by default; failures reach the caller. */
+  async getAll(): Promise<PagenatedResult<Reservation>> {
+    return this._formatGetAll((await this.client.get('/reservation')).data);
+  }
+
+  /** The id is appended as it is. */
+  async get(id: string): Promise<Reservation> {
+    return this._formatGet((await this.client.get(`/reservation/${id}`)).data);
+  }
+
+  /** Yields the decoded reply body; nothing reads it. */
+  async create(body: JsonObject): Promise<unknown> {
+    return (await this.client.post('/reservation', body)).data;
+  }
+
+  _formatGetAll(reply: unknown): PagenatedResult<Reservation> {
+    return readPage(reply, readReservation);
+  }
+
+  _formatGet(reply: unknown): Reservation {
+    return readStrictly('reservation', () => readReservation(reply, 'The reservation'));
+  }
+}

@@ -1,0 +1,82 @@
+import type { AxiosInstance } from 'axios';
+
+import { dotenv } from '../env/env';
+import { isFormatError } from '../format_error';
+import { isHttpClientError } from '../http/http_client_error';
+import { createPublicClient, type PublicClientServices } from './public_client';
+import { asArray, asObject, readStrictly, requiredString } from './reply_json';
+
+/** One administrative region: a province, regency, district or village. */
+export class Wilayah {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The country's regions, from the static region service. Caches nothing. */
+export class WilayahRepository {
+  readonly client: AxiosInstance;
+  readonly baseUrl: string;
+
+  /** Throws while the environment file is not loaded yet. */
+  constructor(services: PublicClientServices) {
+    this.baseUrl = dotenv.maybeGet('WILAYAH_BASE_URL') ?? '';
+    this.client = createPublicClient(this.baseUrl, services);
+  }
+
+  /** Failures reach the caller: without provinces the form cannot go on. */
+  getProvinces(): Promise<readonly Wilayah[]> {
+    return this.list('/provinces.json');
+  }
+
+  // Ids go into the path as they are; the lower levels give an empty list on any failure.
+  getRegencies(provinceId: string): Promise<readonly Wilayah[]> {
+    return this.listOrEmpty(`/regencies/${provinceId}.json`);
+  }
+
+  getDistricts(regencyId: string): Promise<readonly Wilayah[]> {
+    return this.listOrEmpty(`/districts/${regencyId}.json`);
+  }
+
+  getVillages(districtId: string): Promise<readonly Wilayah[]> {
+    return this.listOrEmpty(`/villages/${districtId}.json`);
+  }
+
+  _formatListWilayah(list: unknown): readonly Wilayah[] {
+    return readStrictly('region list', () =>
+      Object.freeze(
+        asArray(list, 'The region list').map((element, index) =>
+          this._formatWilayah(element, `[${index}]`),
+        ),
+      ),
+    );
+  }
+
+  _formatWilayah(value: unknown, where = 'The region'): Wilayah {
+    return readStrictly('region', () => {
+      const region = asObject(value, where);
+      const name = requiredString(region, 'name', where);
+      const id = requiredString(region, 'id', where);
+      return new Wilayah(id, name);
+    });
+  }
+
+  private async list(path: string): Promise<readonly Wilayah[]> {
+    const reply = await this.client.get(path);
+    return this._formatListWilayah(reply.data);
+  }
+
+  private async listOrEmpty(path: string): Promise<readonly Wilayah[]> {
+    try {
+      return await this.list(path);
+    } catch (error) {
+      if (isHttpClientError(error) || isFormatError(error)) return EMPTY;
+      throw error;
+    }
+  }
+}
+
+const EMPTY: readonly Wilayah[] = Object.freeze([]);
