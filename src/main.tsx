@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { id as calendarIndonesian, registerTranslation } from 'react-native-paper-dates';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHostProvider } from './components/dialog_host';
 import { MdiIcon } from './components/icons';
@@ -34,6 +34,12 @@ const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => <MdiIcon {...props} />,
 };
 
+// Used only where the platform cannot tell the insets up front, so the first frame is not blank.
+const FALLBACK_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 function createRegistry(services: PlatformServices): Registry {
   return new Registry()
     .register(ApiCubit, () => new ApiCubit(services))
@@ -45,7 +51,7 @@ export function App({ services }: { services: PlatformServices }) {
   const [registry] = useState(() => createRegistry(services));
   useEffect(() => () => registry.close(), [registry]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <ServicesProvider services={services}>
         <RegistryProvider registry={registry}>
           <PaperProvider theme={theme} settings={paperSettings}>
