@@ -1,0 +1,178 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import Fastify from 'fastify';
+
+import { contentRoutes } from './content/routes';
+import { devRoutes, FaultTable } from './dev/control';
+import { checkTimeZone, machineTimeZone } from './hospital/calendar';
+import { hospitalRoutes } from './hospital/routes';
+import { Sessions } from './hospital/sessions';
+import { cors, errorHandler, installJsonParser, notFound } from './http/plumbing';
+import { SEEDED_PATIENT } from './seed/patients';
+import { openStore, rebuild } from './store/database';
+import { loadRegions } from './wilayah/regions';
+import { wilayahRoutes } from './wilayah/routes';
+
+export interface DevBackendOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir?: string;
+  tokenSecret?: string;
+  accessTokenTtlSeconds?: number;
+  timeZone?: string;
+  devControl?: boolean;
+  now?: () => Date;
+  quiet?: boolean;
+}
+
+export interface DevBackend {
+  readonly urls: { api: string; content: string; wilayah: string; origin: string };
+  readonly seededPatient: { nik: string; nomr: string; birthDate: string; name: string };
+  close(): Promise<void>;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DATA_DIR = join(__dirname, 'data');
+export const DEFAULT_ACCESS_TTL_SECONDS = 15 * 60;
+const REFRESH_TTL_SECONDS = 30 * 24 * 60 * 60;
+const SECRET_FILE = 'token-secret';
+const MIN_SECRET_LENGTH = 16;
+
+/** The configured key, else the one kept in the data folder, made on first use. */
+function tokenSecret(dataDir: string, configured: string | undefined): string {
+  if (configured !== undefined) {
+    if (configured.length < MIN_SECRET_LENGTH) {
+      throw new Error(`The token secret must be at least ${MIN_SECRET_LENGTH} characters long`);
+    }
+    return configured;
+  }
+  const file = join(dataDir, SECRET_FILE);
+  try {
+    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < MIN_SECRET_LENGTH) throw new Error(`${file} holds no usable key; delete it`);
+  return secret;
+}
+
+function urlHost(host: string): string {
+  // A server on every interface is still reached at loopback from this machine.
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The machine's own network addresses, for pointing a phone's .env at this server. */
+function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((net) => net !== undefined && net.family === 'IPv4' && !net.internal)
+    .map((net) => net!.address);
+}
+
+/** Starts the hospital API, the content service and the region service on one port. */
+export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
+  const host = options.host ?? DEFAULT_HOST;
+  const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const now = options.now ?? (() => new Date());
+  const timeZone = checkTimeZone(options.timeZone ?? machineTimeZone());
+  const accessTtlSeconds = options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS;
+  if (!Number.isInteger(accessTtlSeconds) || accessTtlSeconds < 1) {
+    throw new Error('The access token lifetime must be a positive whole number of seconds');
+  }
+  const quiet = options.quiet ?? false;
+
+  mkdirSync(dataDir, { recursive: true });
+  const secret = tokenSecret(dataDir, options.tokenSecret);
+  const seedContext = { dataDir, now, timeZone };
+  const { db, seeded } = openStore(seedContext);
+  const regions = loadRegions();
+  const sessions = new Sessions(db, {
+    secret,
+    accessTtlSeconds,
+    refreshTtlSeconds: REFRESH_TTL_SECONDS,
+    now,
+  });
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const faults = options.devControl ? new FaultTable() : undefined;
+  try {
+    installJsonParser(app);
+    app.addHook('onRequest', cors);
+    if (faults) app.addHook('onRequest', faults.hook());
+    app.setErrorHandler(errorHandler(quiet));
+    app.setNotFoundHandler(notFound);
+
+    const hospital = { db, sessions, regions, timeZone, now };
+    await app.register(async (api) => hospitalRoutes(api, hospital), { prefix: '/api' });
+    await app.register(async (content) => contentRoutes(content, { db, dataDir }), {
+      prefix: '/content',
+    });
+    await app.register(wilayahRoutes, { prefix: '/wilayah' });
+    if (faults) {
+      const reset = () => rebuild(db, seedContext);
+      await app.register(async (dev) => devRoutes(dev, { db, faults, now, reset }), {
+        prefix: '/__dev',
+      });
+    }
+    await app.listen({ host, port: options.port ?? DEFAULT_PORT });
+  } catch (error) {
+    // A taken port, say: leave nothing open behind.
+    await app.close().catch(() => undefined);
+    db.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  const origin = `http://${urlHost(host)}:${port}`;
+  const urls = {
+    api: `${origin}/api`,
+    content: `${origin}/content`,
+    wilayah: `${origin}/wilayah`,
+    origin,
+  };
+  const seededPatient = {
+    nik: SEEDED_PATIENT.nik,
+    nomr: SEEDED_PATIENT.nomr!,
+    birthDate: SEEDED_PATIENT.birthDate,
+    name: SEEDED_PATIENT.name,
+  };
+
+  if (!quiet) {
+    const lines = [
+      'Orvanta dev backend',
+      `  Hospital API   ${urls.api}`,
+      `  Content        ${urls.content}`,
+      `  Region data    ${urls.wilayah}`,
+      `  Data folder    ${dataDir}${seeded ? ' (created and seeded now)' : ''}`,
+      `  Time zone      ${timeZone}`,
+      `  Log in with    NIK ${seededPatient.nik} or No. MR ${seededPatient.nomr}, birth date ${seededPatient.birthDate} (${seededPatient.name})`,
+      `  Dev control    ${faults ? `${origin}/__dev/ (loopback only)` : 'off'}`,
+    ];
+    if (host === '0.0.0.0' || host === '::') {
+      for (const address of networkAddresses()) {
+        lines.push(`  On the network http://${address}:${port}/api (and /content, /wilayah)`);
+      }
+    }
+    console.log(lines.join('\n'));
+  }
+
+  let closing: Promise<void> | undefined;
+  return {
+    urls,
+    seededPatient,
+    close: () => {
+      closing ??= app.close().then(() => {
+        db.close();
+      });
+      return closing;
+    },
+  };
+}

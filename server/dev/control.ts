@@ -1,0 +1,206 @@
+import { isIP } from 'node:net';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError, messages } from '../http/errors';
+import { bodyObject } from '../http/input';
+import type { Db } from '../store/database';
+
+export interface FaultRule {
+  readonly method?: string;
+  /** The full path including the service prefix, e.g. "/api/me"; with a "?" the query must match too. */
+  readonly path: string;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly delayMs?: number;
+  readonly drop?: boolean;
+  /** How many requests the fault applies to; unlimited when absent. */
+  readonly times?: number;
+}
+
+interface Fault extends FaultRule {
+  readonly id: number;
+  remaining: number | undefined;
+}
+
+/** True for 127.0.0.0/8 and ::1, also when written as IPv4-mapped IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (isIP(plain) === 4) return plain.startsWith('127.');
+  return plain === '::1';
+}
+
+const DEV_PREFIX = '/__dev';
+
+/** Injected failures for demos and browser tests: forced statuses, delays, dropped connections. */
+export class FaultTable {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(rule: FaultRule): Fault {
+    const fault: Fault = { ...rule, id: this.nextId++, remaining: rule.times };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): readonly Fault[] {
+    return this.faults;
+  }
+
+  /** The first fault for this request, counting it as used. */
+  take(method: string, url: string): Fault | undefined {
+    const pathname = url.split('?')[0];
+    const fault = this.faults.find(
+      (f) =>
+        // Preflights are left alone unless asked for, or they would use up a fault meant for the call.
+        (f.method === undefined ? method !== 'OPTIONS' : f.method.toUpperCase() === method) &&
+        (f.path.includes('?') ? f.path === url : f.path === pathname),
+    );
+    if (!fault) return undefined;
+    if (fault.remaining !== undefined) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+
+  /** An onRequest hook that applies the faults to every request outside the control itself. */
+  hook() {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.url === DEV_PREFIX || request.url.startsWith(`${DEV_PREFIX}/`)) return;
+      const fault = this.take(request.method, request.url);
+      if (!fault) return;
+      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.status !== undefined) {
+        reply
+          .code(fault.status)
+          .send(fault.body ?? { message: `Gangguan simulasi dengan status ${fault.status}.` });
+        return reply;
+      }
+    };
+  }
+}
+
+function optional<T>(
+  body: Record<string, unknown>,
+  key: string,
+  check: (value: unknown) => value is T,
+  expected: string,
+): T | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (!check(value)) throw new ApiError(400, `"${key}" harus ${expected}.`);
+  return value;
+}
+
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isNonNegativeInteger = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+const isPositiveInteger = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
+const isStatus = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599;
+
+export interface DevControlContext {
+  readonly db: Db;
+  readonly faults: FaultTable;
+  readonly now: () => Date;
+  readonly reset: () => void;
+}
+
+/** The control routes under /__dev/, answered only to the machine itself. */
+export async function devRoutes(app: FastifyInstance, ctx: DevControlContext): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress)) throw new ApiError(404, messages.notFound);
+  });
+
+  const readStatus = () => {
+    const row = ctx.db
+      .prepare<
+        [],
+        { is_maintenance: number; message: string; min_version: number; android_package: string }
+      >(
+        'SELECT is_maintenance, message, min_version, android_package FROM server_status WHERE id = 1',
+      )
+      .get()!;
+    return {
+      isMaintenance: row.is_maintenance === 1,
+      maintanenceMessage: row.message,
+      minVersion: row.min_version,
+      androidPackageName: row.android_package,
+    };
+  };
+
+  app.get('/', async () => ({ serverStatus: readStatus(), faults: ctx.faults.list() }));
+
+  app.post('/server-status', async (request) => {
+    const body = bodyObject(request.body);
+    const current = readStatus();
+    const next = {
+      isMaintenance:
+        optional(body, 'isMaintenance', isBoolean, 'true atau false') ?? current.isMaintenance,
+      maintanenceMessage:
+        optional(body, 'maintanenceMessage', isString, 'berupa teks') ?? current.maintanenceMessage,
+      minVersion:
+        optional(body, 'minVersion', isNonNegativeInteger, 'bilangan bulat') ?? current.minVersion,
+      androidPackageName:
+        optional(body, 'androidPackageName', isString, 'berupa teks') ?? current.androidPackageName,
+    };
+    ctx.db
+      .prepare(
+        `UPDATE server_status
+         SET is_maintenance = ?, message = ?, min_version = ?, android_package = ?, updated_at = ?
+         WHERE id = 1`,
+      )
+      .run(
+        next.isMaintenance ? 1 : 0,
+        next.maintanenceMessage,
+        next.minVersion,
+        next.androidPackageName,
+        ctx.now().getTime(),
+      );
+    return next;
+  });
+
+  app.post('/faults', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const path = body.path;
+    if (typeof path !== 'string' || !path.startsWith('/')) {
+      throw new ApiError(400, '"path" harus berupa path lengkap yang diawali "/".');
+    }
+    const rule: FaultRule = {
+      path,
+      method: optional(body, 'method', isString, 'berupa teks')?.toUpperCase(),
+      status: optional(body, 'status', isStatus, 'kode status HTTP 200-599'),
+      body: body.body,
+      delayMs: optional(body, 'delayMs', isNonNegativeInteger, 'bilangan bulat'),
+      drop: optional(body, 'drop', isBoolean, 'true atau false'),
+      times: optional(body, 'times', isPositiveInteger, 'bilangan bulat positif'),
+    };
+    if (rule.status === undefined && !rule.delayMs && !rule.drop) {
+      throw new ApiError(400, 'Isi salah satu dari "status", "delayMs" atau "drop".');
+    }
+    reply.code(201);
+    return ctx.faults.add(rule);
+  });
+
+  app.delete('/faults', async () => {
+    ctx.faults.clear();
+    return { message: 'Semua gangguan dihapus.' };
+  });
+
+  app.post('/reset', async () => {
+    ctx.faults.clear();
+    ctx.reset();
+    return { message: 'Data dibuat ulang.' };
+  });
+}

@@ -1,0 +1,191 @@
+import { SEEDED_PATIENT } from './seed/patients';
+import { Clock, login, newPatient, startTestBackend, type TestBackend } from './test_kit';
+
+// 11:59:59 in Jakarta (UTC+7) while the machine and UTC still say 04:59.
+const BEFORE_NOON = '2026-03-10T04:59:59Z';
+const clock = new Clock(new Date(BEFORE_NOON));
+let t: TestBackend;
+
+beforeAll(async () => {
+  t = await startTestBackend({ now: clock.now, timeZone: 'Asia/Jakarta' });
+});
+afterAll(() => t.stop());
+beforeEach(() => clock.set(BEFORE_NOON));
+
+const booking = (overrides: Record<string, unknown> = {}) => ({
+  date: '2026-03-11',
+  metode_pembayaran: '1',
+  tipe_rujukan: '1',
+  poli: '1',
+  keluhan: 'Sakit kepala sejak dua hari.',
+  ...overrides,
+});
+
+const book = (token: string, overrides: Record<string, unknown> = {}) =>
+  t.api('/reservation', { json: booking(overrides), token });
+
+const queueNumber = (nomor: string) => nomor.split('_')[1];
+
+describe('booking window', () => {
+  it.each([
+    [BEFORE_NOON, '2026-03-11', 201],
+    [BEFORE_NOON, '2026-03-13', 201],
+    [BEFORE_NOON, '2026-03-10', 422],
+    [BEFORE_NOON, '2026-03-14', 422],
+    ['2026-03-10T05:00:00Z', '2026-03-11', 422],
+    ['2026-03-10T05:00:00Z', '2026-03-12', 201],
+    ['2026-03-10T05:00:00Z', '2026-03-14', 201],
+    ['2026-03-10T05:00:00Z', '2026-03-15', 422],
+    // 01:00 on 11 March in Jakarta, still 10 March in UTC.
+    ['2026-03-10T18:00:00Z', '2026-03-11', 422],
+    ['2026-03-10T18:00:00Z', '2026-03-12', 201],
+  ])('at %s a visit on %s is answered %i', async (at, date, status) => {
+    clock.set(at);
+    const { access } = await newPatient(t);
+    const reply = await book(access, { date });
+    expect(reply.status).toBe(status);
+    if (status === 422) expect(reply.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('creating a reservation', () => {
+  it('answers 201 with the record, every member a text, the day as UTC midnight', async () => {
+    const { access } = await newPatient(t);
+    const reply = await book(access, { date: '2026-03-12', poli: '4' });
+    expect(reply.status).toBe(201);
+    const keys = [
+      'nomor',
+      'id',
+      'date',
+      'user',
+      'metode_pembayaran',
+      'tipe_rujukan',
+      'poli',
+      'keluhan',
+    ];
+    for (const key of keys) expect(typeof reply.body[key]).toBe('string');
+    expect(reply.body).toEqual(
+      expect.objectContaining({
+        date: '2026-03-12T00:00:00.000Z',
+        poli: '4',
+        metode_pembayaran: '1',
+        tipe_rujukan: '1',
+        keluhan: 'Sakit kepala sejak dua hari.',
+      }),
+    );
+    expect(queueNumber(reply.body.nomor)).toMatch(/^[1-9]\d*$/);
+  });
+
+  it.each([
+    ['no date', { date: undefined }],
+    ['a date that is no calendar day', { date: '2026-02-30' }],
+    ['a date in another format', { date: '11-03-2026' }],
+    ['no payment method', { metode_pembayaran: '' }],
+    ['an unknown payment method', { metode_pembayaran: '99' }],
+    ['the BPJS payment, booked in the insurer app instead', { metode_pembayaran: '2' }],
+    ['an unknown arrival method', { tipe_rujukan: '42' }],
+    ['no clinic', { poli: '' }],
+    ['a clinic given by name instead of id', { poli: 'Poli Umum' }],
+    ['a clinic id as a number', { poli: 1 }],
+    ['an empty complaint', { keluhan: '' }],
+    ['a complaint of blanks', { keluhan: '   ' }],
+    ['a complaint longer than 1000 characters', { keluhan: 'x'.repeat(1001) }],
+  ])('refuses %s with 422 and a message, and stores nothing', async (_label, overrides) => {
+    const { access } = await newPatient(t);
+    const reply = await book(access, overrides);
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toEqual(expect.any(String));
+    expect((await t.api('/reservation', { token: access })).body.totalResults).toBe(0);
+  });
+
+  it('refuses a body that is not an object with 400', async () => {
+    const { access } = await newPatient(t);
+    const reply = await t.api('/reservation', { json: [booking()], token: access });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it('requires a login', async () => {
+    const reply = await t.api('/reservation', { json: booking(), token: null });
+    expect(reply.status).toBe(401);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it('refuses a second booking of one patient for the same clinic and day', async () => {
+    const { access } = await newPatient(t);
+    expect((await book(access, { poli: '6' })).status).toBe(201);
+    const again = await book(access, { poli: '6', keluhan: 'Lagi.' });
+    expect(again.status).toBe(422);
+    expect(again.body.message).toEqual(expect.any(String));
+    expect((await book(access, { poli: '7' })).status).toBe(201);
+  });
+});
+
+describe('queue numbers', () => {
+  it('count per clinic and day', async () => {
+    const a = await newPatient(t);
+    const b = await newPatient(t);
+    const numbers = [
+      await book(a.access, { poli: '8', date: '2026-03-12' }),
+      await book(b.access, { poli: '8', date: '2026-03-12' }),
+      await book(a.access, { poli: '9', date: '2026-03-12' }),
+      await book(a.access, { poli: '8', date: '2026-03-13' }),
+    ].map((r) => queueNumber(r.body.nomor));
+    expect(numbers).toEqual(['1', '2', '1', '1']);
+  });
+
+  it('stay distinct and gapless when 50 patients book one clinic and day at once', async () => {
+    const patients = [];
+    for (let i = 0; i < 50; i++) patients.push(await newPatient(t));
+    const replies = await Promise.all(
+      patients.map((p) => book(p.access, { poli: '5', date: '2026-03-13' })),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(50).fill(201));
+    const numbers = replies.map((r) => Number(queueNumber(r.body.nomor))).sort((x, y) => x - y);
+    expect(numbers).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    // None lost: each patient finds their own booking again.
+    const found = await Promise.all(
+      patients.map((p, i) => t.api(`/reservation/${replies[i]!.body.id}`, { token: p.access })),
+    );
+    expect(found.map((r) => r.body.nomor)).toEqual(replies.map((r) => r.body.nomor));
+  });
+});
+
+describe('reading reservations', () => {
+  it("lists only the caller's own, newest first, as a page", async () => {
+    const mine = await newPatient(t);
+    const other = await newPatient(t);
+    const first = (await book(mine.access, { poli: '1' })).body;
+    const second = (await book(mine.access, { poli: '2' })).body;
+    await book(other.access, { poli: '3' });
+
+    const reply = await t.api('/reservation', { token: mine.access });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(
+      expect.objectContaining({ limit: expect.any(Number), totalPages: 1, totalResults: 2 }),
+    );
+    expect(reply.body.results.map((r: { id: string }) => r.id)).toEqual([second.id, first.id]);
+  });
+
+  it("gives one of the caller's own by id and answers 404 for anyone else's", async () => {
+    const owner = await newPatient(t);
+    const stranger = await newPatient(t);
+    const created = (await book(owner.access)).body;
+
+    const own = await t.api(`/reservation/${created.id}`, { token: owner.access });
+    expect(own.status).toBe(200);
+    expect(own.body).toEqual(created);
+
+    for (const path of [`/reservation/${created.id}`, '/reservation/no-such-id']) {
+      const reply = await t.api(path, { token: stranger.access });
+      expect(reply.status).toBe(404);
+      expect(reply.body.message).toEqual(expect.any(String));
+    }
+  });
+
+  it('shows the seeded patient a visit history', async () => {
+    const { access } = await login(t, SEEDED_PATIENT.nik, SEEDED_PATIENT.birthDate);
+    const { results } = (await t.api('/reservation', { token: access })).body;
+    expect(results.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,36 @@
+import type { DevBackendOptions } from './app';
+
+function whole(
+  name: string,
+  raw: string | undefined,
+  min: number,
+  max: number,
+): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+const unlessEmpty = (raw: string | undefined) =>
+  raw === undefined || raw === '' ? undefined : raw;
+
+/** The ORVANTA_* settings of the environment; unset ones keep the defaults of startDevBackend. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevBackendOptions {
+  return {
+    host: unlessEmpty(env.ORVANTA_HOST),
+    port: whole('ORVANTA_PORT', env.ORVANTA_PORT, 0, 65535),
+    dataDir: unlessEmpty(env.ORVANTA_DATA_DIR),
+    tokenSecret: unlessEmpty(env.ORVANTA_TOKEN_SECRET),
+    accessTokenTtlSeconds: whole(
+      'ORVANTA_ACCESS_TTL_SECONDS',
+      env.ORVANTA_ACCESS_TTL_SECONDS,
+      1,
+      86_400 * 365,
+    ),
+    timeZone: unlessEmpty(env.ORVANTA_TIME_ZONE),
+    devControl: env.ORVANTA_DEV_CONTROL === '1',
+  };
+}
