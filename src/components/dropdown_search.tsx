@@ -80,7 +80,10 @@ export function CustomDropdownSearch<T>({
             label={label}
             value={chosen === null ? '' : itemAsString(chosen)}
             editable={false}
-            right={<TextInput.Icon icon="menu-down" />}
+            // Only a mark: the whole field is the one button.
+            right={
+              <TextInput.Icon icon="menu-down" accessible={false} importantForAccessibility="no" />
+            }
           />
         </View>
       </Pressable>

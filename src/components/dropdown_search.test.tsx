@@ -1,0 +1,170 @@
+import { act, screen, userEvent, waitFor, render } from '@testing-library/react-native';
+
+import { ComponentFrame, tapOutside } from '../screens/utils/screen_test_kit';
+import { CustomDropdownSearch } from './dropdown_search';
+
+interface Regency {
+  readonly id: string;
+  readonly name: string;
+}
+
+const gigi: Regency = { id: 'p-1', name: 'Poli Gigi' };
+const anak: Regency = { id: 'p-2', name: 'Poli Anak' };
+const mata: Regency = { id: 'p-3', name: 'Poli Mata' };
+
+function field(props: {
+  items: (filter: string) => Promise<readonly Regency[]>;
+  onChanged?: (item: Regency | null) => void;
+  selectedItem?: Regency | null;
+}) {
+  return (
+    <ComponentFrame>
+      <CustomDropdownSearch<Regency>
+        label="Poli"
+        items={props.items}
+        itemAsString={(item) => item.name}
+        onChanged={props.onChanged ?? (() => {})}
+        selectedItem={props.selectedItem}
+      />
+    </ComponentFrame>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve: (value: T) => act(async () => resolve(value)) };
+}
+
+const open = (user: ReturnType<typeof userEvent.setup>) =>
+  user.press(screen.getByRole('button', { name: 'Poli' }));
+const rows = () => screen.queryAllByRole('button', { name: /^Poli / });
+// Closed as the patient sees it: nothing of the sheet's content is left.
+const sheetGone = () =>
+  waitFor(() => {
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    expect(screen.queryByText(/No data found|must be/)).toBeNull();
+  });
+
+describe('the sheet', () => {
+  it('shows progress, then the entries in the order given; a pick fills the field', async () => {
+    const user = userEvent.setup();
+    const loaded = deferred<readonly Regency[]>();
+    const onChanged = jest.fn();
+    const items = jest.fn(() => loaded.promise);
+    render(field({ items, onChanged }));
+
+    await open(user);
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    await loaded.resolve([mata, gigi, anak]);
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Poli Mata',
+      'Poli Gigi',
+      'Poli Anak',
+    ]);
+
+    await user.press(screen.getByRole('button', { name: 'Poli Gigi' }));
+
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenCalledWith(gigi);
+    expect(screen.getByDisplayValue('Poli Gigi')).toBeTruthy();
+    await sheetGone();
+    expect(items).toHaveBeenCalledWith('');
+  });
+
+  it.each([
+    ['an empty list', () => Promise.resolve([]), 'No data found'],
+    [
+      'a failed loader',
+      () => Promise.reject(new Error('"results"[0]: "id" must be a string')),
+      '"results"[0]: "id" must be a string',
+    ],
+  ])('shows %s as text and calls nothing', async (_, items, text) => {
+    const user = userEvent.setup();
+    const onChanged = jest.fn();
+    render(field({ items, onChanged }));
+
+    await open(user);
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    await tapOutside(user);
+    await sheetGone();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.queryByDisplayValue(/./)).toBeNull();
+  });
+
+  it('asks the loader on every opening and shows only that opening’s answer', async () => {
+    const user = userEvent.setup();
+    const first = deferred<readonly Regency[]>();
+    const items = jest
+      .fn<Promise<readonly Regency[]>, [string]>()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([anak]);
+    const onChanged = jest.fn();
+    render(field({ items, onChanged }));
+
+    await open(user);
+    await tapOutside(user);
+    await sheetGone();
+    await open(user);
+    expect(await screen.findByRole('button', { name: 'Poli Anak' })).toBeTruthy();
+    await first.resolve([gigi]);
+
+    expect(screen.queryByRole('button', { name: 'Poli Gigi' })).toBeNull();
+    expect(items).toHaveBeenCalledTimes(2);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('opens 500 entries at once, no taller than 500, drawing only the rows near the screen', async () => {
+    const user = userEvent.setup();
+    const regencies = Array.from({ length: 500 }, (_, i) => ({
+      id: `${i}`,
+      name: `Poli ${i + 1}`,
+    }));
+    render(field({ items: async () => regencies }));
+
+    await open(user);
+
+    expect(await screen.findByRole('button', { name: 'Poli 1' })).toBeTruthy();
+    expect(rows().length).toBeLessThan(50);
+    expect(screen.queryByRole('button', { name: 'Poli 500' })).toBeNull();
+    expect(screen.getByTestId('modal-surface')).toHaveStyle({ maxHeight: 500 });
+  });
+});
+
+describe('the choice', () => {
+  it('reports a pick of the entry already chosen again', async () => {
+    const user = userEvent.setup();
+    const onChanged = jest.fn();
+    render(field({ items: async () => [gigi, anak], onChanged }));
+
+    for (let i = 0; i < 2; i++) {
+      await open(user);
+      await user.press(await screen.findByRole('button', { name: 'Poli Anak' }));
+      await sheetGone();
+    }
+
+    expect(onChanged.mock.calls).toEqual([[anak], [anak]]);
+  });
+
+  it('follows selectedItem only when a redraw passes another object', async () => {
+    const user = userEvent.setup();
+    const items = async () => [gigi, anak];
+    render(field({ items, selectedItem: gigi }));
+    expect(screen.getByDisplayValue('Poli Gigi')).toBeTruthy();
+
+    await open(user);
+    await user.press(await screen.findByRole('button', { name: 'Poli Anak' }));
+    await sheetGone();
+    screen.rerender(field({ items, selectedItem: gigi }));
+    expect(screen.getByDisplayValue('Poli Anak')).toBeTruthy();
+
+    // An equal entry is still another object.
+    screen.rerender(field({ items, selectedItem: { ...gigi } }));
+    expect(screen.getByDisplayValue('Poli Gigi')).toBeTruthy();
+
+    screen.rerender(field({ items, selectedItem: null }));
+    expect(screen.queryByDisplayValue(/./)).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { ComponentFrame } from '../screens/utils/screen_test_kit';
+import { createAssetIconImage, FeatureButton } from './feature_button';
+
+describe('FeatureButton', () => {
+  it('is one button named by its label, with the asset as its icon; a tap runs onPressed', async () => {
+    const user = userEvent.setup();
+    const onPressed = jest.fn();
+    const asset = require('../../assets/images/icons/schedule.png');
+    render(
+      <ComponentFrame>
+        <FeatureButton
+          label="Jadwal Poliklinik"
+          icon={createAssetIconImage(asset)}
+          onPressed={onPressed}
+        />
+      </ComponentFrame>,
+    );
+
+    await user.press(screen.getByRole('button', { name: 'Jadwal Poliklinik' }));
+
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Jadwal Poliklinik')).toBeTruthy();
+    const icon = screen.UNSAFE_getByType(Image);
+    expect(icon.props.source).toBe(asset);
+    expect(icon.props.contentFit).toBe('contain');
+    expect(icon.props.style).toMatchObject({ width: 30 });
+  });
+});

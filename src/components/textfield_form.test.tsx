@@ -1,0 +1,65 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import { ComponentFrame } from '../screens/utils/screen_test_kit';
+import { TextController } from './text_controller';
+import { TextFieldForm } from './textfield_form';
+
+describe('TextFieldForm', () => {
+  it('keeps its own text and reports the whole text after each edit', async () => {
+    const user = userEvent.setup();
+    const onChanged = jest.fn();
+    render(
+      <ComponentFrame>
+        <TextFieldForm label="Nama" maxLines={1} onChanged={onChanged} />
+      </ComponentFrame>,
+    );
+
+    await user.type(screen.getByLabelText('Nama'), 'Siti');
+
+    expect(screen.getByDisplayValue('Siti')).toBeTruthy();
+    expect(onChanged.mock.calls.map(([text]) => text)).toEqual(['S', 'Si', 'Sit', 'Siti']);
+  });
+
+  it('with onTap cannot be typed into: a tap runs onTap and only the controller sets the text', async () => {
+    const user = userEvent.setup();
+    const controller = new TextController();
+    const onTap = jest.fn();
+    render(
+      <ComponentFrame>
+        <TextFieldForm label="Tanggal" maxLines={1} controller={controller} onTap={onTap} />
+      </ComponentFrame>,
+    );
+    const input = screen.getByDisplayValue('');
+    expect(input.props.editable).toBe(false);
+
+    await user.type(input, '99-99-9999');
+    expect(screen.queryByDisplayValue('99-99-9999')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      controller.text = '12-05-2024';
+    });
+    expect(screen.getByDisplayValue('12-05-2024')).toBeTruthy();
+  });
+
+  it.each([
+    [1, false],
+    [5, true],
+  ])('with maxLines %i offers a new-line key: %s', async (maxLines, newLine) => {
+    const user = userEvent.setup();
+    render(
+      <ComponentFrame>
+        <TextFieldForm label="Keluhan" maxLines={maxLines} />
+      </ComponentFrame>,
+    );
+    const input = screen.getByLabelText('Keluhan');
+    expect(input.props.multiline).toBe(newLine);
+    expect(input.props.submitBehavior).toBe(newLine ? 'newline' : 'blurAndSubmit');
+    if (newLine) {
+      await user.type(input, 'Demam\nBatuk');
+      expect(screen.getByDisplayValue('Demam\nBatuk')).toBeTruthy();
+    }
+  });
+});

@@ -1,0 +1,126 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { ReservationItem } from '../../../components/reservation_item';
+import { HttpClientError } from '../../../core/http/http_client_error';
+import {
+  ReservationRepository,
+  type Reservation,
+} from '../../../core/repository/reservation_repository';
+import { ApiCubit } from '../../../core/states/api_state';
+import { useLookup } from '../../../core/states/react';
+
+type Load =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly reservations: readonly Reservation[] }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+const NOT_LOGGED_IN_TITLE = 'Oops!';
+const NOT_LOGGED_IN_TEXT = 'Sepertinya anda belum login, silahkan login lebih dahulu';
+const LOAD_FAILED_TEXT = 'Terjadi kesalahan';
+const NO_RESERVATION_TEXT =
+  'Sepertinya anda belum pernah melakukan pendaftaran secara online sebelumnya, silahkan lakukan reservasi terlebih dahulu.';
+
+/** The patient's visits. Loads anew each time it is placed on screen; holds no cache. */
+export function HistoryPage() {
+  const api = useLookup(ApiCubit);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [round, setRound] = useState(0);
+
+  useEffect(() => {
+    let active = true;
+    // The list shown so far stays until this reply replaces it.
+    new ReservationRepository(api.client).getAll().then(
+      (page) => {
+        if (active) setLoad({ kind: 'loaded', reservations: page.results });
+      },
+      (error: unknown) => {
+        if (active) setLoad({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      // A reply for a page that has gone, or for an older pull, is dropped.
+      active = false;
+    };
+  }, [api, round]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        <Appbar.Content title="Riwayat Kunjungan" titleStyle={styles.title} />
+      </Appbar>
+      <HistoryBody load={load} onRefresh={() => setRound((r) => r + 1)} />
+    </View>
+  );
+}
+
+function HistoryBody({ load, onRefresh }: { load: Load; onRefresh: () => void }) {
+  const { width, height } = useWindowDimensions();
+
+  if (load.kind === 'failed') {
+    if (load.error instanceof HttpClientError && load.error.response?.status === 401) {
+      return (
+        <View style={styles.centre}>
+          <Text style={[styles.notLoggedIn, { width: width * 0.8 }]}>
+            <Text style={styles.oops}>{`${NOT_LOGGED_IN_TITLE}\n`}</Text>
+            {NOT_LOGGED_IN_TEXT}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
+      </View>
+    );
+  }
+
+  if (load.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+
+  if (load.reservations.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.message, styles.large]}>{NO_RESERVATION_TEXT}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.list, { minHeight: height / 2 }]}>
+      <FlashList
+        data={load.reservations}
+        keyExtractor={(reservation, index) => `${index}:${reservation.id}`}
+        renderItem={({ item }) => <ReservationItem date={item.date} reservationId={item.id} />}
+        // The indicator ends at once; the page shows the new reply when it comes.
+        refreshing={false}
+        onRefresh={onRefresh}
+        // Short lists can still be pulled.
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.listContent}
+        testID="history-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { backgroundColor: '#ffffff' },
+  title: { fontWeight: 'bold' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notLoggedIn: { color: '#000000', fontSize: 20, textAlign: 'center' },
+  oops: { color: '#000000', fontSize: 30, fontWeight: 'bold' },
+  message: { textAlign: 'center' },
+  large: { fontSize: 20 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+});

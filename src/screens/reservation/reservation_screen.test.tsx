@@ -1,0 +1,293 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { dotenv } from '../../core/env/env';
+import type { FakeReply } from '../../test/fake_http';
+import { pressBack } from '../utils/fake_back_handler';
+import { API, page, renderScreens, tapOutside } from '../utils/screen_test_kit';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../utils/fake_back_handler'),
+);
+
+const PAYMENT = `${API}/master/metode-pembayaran`;
+const ARRIVAL = `${API}/master/tipe-rujukan`;
+const CLINIC = `${API}/master/poli`;
+const SEND = `${API}/reservation`;
+const BPJS_TEXT = 'Metode pembayaran BPJS dilanjutkan dengan Aplikasi Mobile JKN';
+
+afterEach(() => dotenv.reset());
+
+const payments = [
+  { id: 'mp-umum', name: 'Umum', value: 'UMUM' },
+  { id: 'mp-bpjs', name: 'BPJS Kesehatan', value: 'BPJS' },
+  { id: 'mp-lower', name: 'bpjs (huruf kecil)', value: 'bpjs' },
+  { id: 'mp-blank', name: 'BPJS dengan spasi', value: 'BPJS ' },
+];
+
+/** The patient opens the form from the home screen; the clock can be moved on afterwards. */
+async function openForm(start = new Date(2024, 4, 10, 8, 0)) {
+  let now = start;
+  const kit = await renderScreens({ now: () => now });
+  kit.http
+    .always('GET', PAYMENT, page(payments))
+    .always('GET', ARRIVAL, page([{ id: 'tr-1', name: 'Datang Langsung' }]))
+    .always('GET', CLINIC, page([{ id: 'p-1', name: 'Poli Anak', value: 'ANAK' }]));
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'Pendaftaran Online' }));
+  await screen.findByText('Informasi Layanan');
+
+  const listRequests = () =>
+    [PAYMENT, ARRIVAL, CLINIC].map((url) => kit.http.requestsTo('GET', url).length);
+  const choose = async (field: string, entry: string) => {
+    await user.press(screen.getByRole('button', { name: field }));
+    await user.press(await screen.findByRole('button', { name: entry }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: entry })).toBeNull());
+  };
+  const send = () => user.press(screen.getByRole('button', { name: 'Kirim' }));
+  const sentBodies = () => kit.http.requestsTo('POST', SEND).map((request) => request.body);
+  const setClock = (next: Date) => {
+    now = next;
+  };
+  return { ...kit, user, listRequests, choose, send, sentBodies, setClock };
+}
+
+/** The calendar draws its days only once it knows its size. */
+function layOutCalendar() {
+  const sized = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { onLayout?: unknown } }) =>
+      typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } };
+  for (const node of sized) fireEvent(node, 'layout', layout);
+}
+
+function day(year: number, month: number, date: number) {
+  return screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
+}
+
+function home() {
+  return screen.queryByRole('button', { name: 'Pendaftaran Online' });
+}
+
+describe('booking window', () => {
+  it.each([
+    ['11:59', new Date(2024, 4, 10, 11, 59), [11, 12, 13], '11-05-2024', '2024-05-11'],
+    ['12:00', new Date(2024, 4, 10, 12, 0), [12, 13, 14], '12-05-2024', '2024-05-12'],
+  ])('at %s offers three days and opens on the first', async (_, now, open, shown, sent) => {
+    const form = await openForm(now);
+    form.http.on('POST', SEND, { status: 201, body: {} });
+
+    await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    layOutCalendar();
+
+    expect(day(2024, 5, open[0]! - 1)).toBeDisabled();
+    for (const date of open) expect(day(2024, 5, date)).toBeEnabled();
+    expect(day(2024, 5, open[2]! + 1)).toBeDisabled();
+
+    await form.user.press(screen.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByDisplayValue(shown)).toBeTruthy();
+    await form.send();
+    await screen.findByText('Berhasil');
+    expect(form.sentBodies()[0]).toMatchObject({ date: sent });
+  });
+
+  it('crosses into the next month without skipping a day', async () => {
+    const form = await openForm(new Date(2024, 4, 30, 13, 0));
+    await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    layOutCalendar();
+    expect(day(2024, 5, 31)).toBeDisabled();
+    for (const date of [1, 2, 3]) expect(day(2024, 6, date)).toBeEnabled();
+    expect(day(2024, 6, 4)).toBeDisabled();
+  });
+
+  it('keeps the choices, asks for the lists again and sends the chosen day', async () => {
+    const form = await openForm(new Date(2024, 4, 10, 9, 30));
+    form.http.on('POST', SEND, { status: 201, body: {} });
+    await form.choose('Metode Pembayaran', 'Umum');
+    await form.choose('Poli', 'Poli Anak');
+    expect(form.listRequests()).toEqual([1, 1, 1]);
+
+    await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    layOutCalendar();
+    await form.user.press(day(2024, 5, 13));
+    await form.user.press(screen.getByRole('button', { name: 'Simpan' }));
+
+    expect(await screen.findByDisplayValue('13-05-2024')).toBeTruthy();
+    expect(form.listRequests()).toEqual([2, 2, 2]);
+    expect(screen.getByDisplayValue('Umum')).toBeTruthy();
+    await form.send();
+    await screen.findByText('Berhasil');
+    expect(form.sentBodies()).toEqual([
+      {
+        date: '2024-05-13',
+        metode_pembayaran: 'mp-umum',
+        tipe_rujukan: '',
+        poli: 'p-1',
+        keluhan: '',
+      },
+    ]);
+  });
+
+  it('changes nothing when the patient cancels the picker', async () => {
+    const form = await openForm();
+    await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    await form.user.press(screen.getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull());
+    expect(screen.queryByDisplayValue(/\d\d-\d\d-\d{4}/)).toBeNull();
+    expect(form.listRequests()).toEqual([1, 1, 1]);
+  });
+});
+
+describe('payment by BPJS', () => {
+  it('hands over to the insurer app and drops what was filled in', async () => {
+    const form = await openForm();
+    await form.user.type(screen.getByLabelText('Keluhan'), 'Demam');
+    await form.choose('Poli', 'Poli Anak');
+    await form.choose('Metode Pembayaran', 'BPJS Kesehatan');
+
+    expect(await screen.findByText('Perhatian')).toBeTruthy();
+    expect(screen.getByText(BPJS_TEXT)).toBeTruthy();
+    await tapOutside(form.user);
+    act(() => {
+      pressBack();
+    });
+    expect(screen.getByText(BPJS_TEXT)).toBeTruthy();
+    expect(form.services.appLauncher.opened).toEqual([]);
+
+    await form.user.press(screen.getByRole('button', { name: 'OK' }));
+
+    await waitFor(() => expect(home()).toBeTruthy());
+    expect(screen.queryByText('Informasi Layanan')).toBeNull();
+    expect(screen.queryByText('Perhatian')).toBeNull();
+    expect(form.services.appLauncher.opened).toEqual([
+      { androidPackageName: 'app.bpjs.mobile', openStore: true },
+    ]);
+
+    // A new visit to the form starts empty.
+    form.http.on('POST', SEND, { status: 201, body: {} });
+    await form.user.press(home()!);
+    await screen.findByText('Informasi Layanan');
+    await form.send();
+    await screen.findByText('Berhasil');
+    expect(form.sentBodies()).toEqual([
+      { date: '2024-05-11', metode_pembayaran: '', tipe_rujukan: '', poli: '', keluhan: '' },
+    ]);
+  });
+
+  it.each([
+    ['in small letters', 'bpjs (huruf kecil)', 'mp-lower'],
+    ['with a trailing blank', 'BPJS dengan spasi', 'mp-blank'],
+  ])('treats a value that is "BPJS" only %s as an ordinary choice', async (_, name, id) => {
+    const form = await openForm();
+    form.http.on('POST', SEND, { status: 201, body: {} });
+    await form.choose('Metode Pembayaran', name);
+    expect(screen.queryByText('Perhatian')).toBeNull();
+
+    await form.send();
+    await screen.findByText('Berhasil');
+    expect(form.sentBodies()[0]).toMatchObject({ metode_pembayaran: id });
+    expect(form.services.appLauncher.opened).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it('sends an untouched form with the day after the tap and empty choices', async () => {
+    const form = await openForm(new Date(2024, 4, 10, 8, 0));
+    form.http.on('POST', SEND, { status: 201, body: { id: 'new' } });
+    expect(
+      screen.getByText(
+        'Pendaftaran reservasi paling lambat 3 hari sebelum tanggal kedatangan hingga pukul 12.00 siang.',
+      ),
+    ).toBeTruthy();
+    // The preset day counts from the tap, not from opening the screen.
+    form.setClock(new Date(2024, 4, 11, 23, 30));
+
+    await form.send();
+
+    expect(await screen.findByText('Berhasil')).toBeTruthy();
+    expect(form.sentBodies()).toEqual([
+      { date: '2024-05-12', metode_pembayaran: '', tipe_rujukan: '', poli: '', keluhan: '' },
+    ]);
+    expect(form.http.requestsTo('POST', SEND)[0]?.headers.Authorization).toBe('Bearer access-1');
+  });
+
+  it('says so on success, and "OK" goes back to the screen that opened the form', async () => {
+    const form = await openForm();
+    form.http.on('POST', SEND, { status: 201, body: {} });
+    await form.choose('Metode Kedatangan', 'Datang Langsung');
+    await form.user.type(screen.getByLabelText('Keluhan'), 'Batuk\nPilek');
+    await form.send();
+
+    expect(await screen.findByText('Berhasil')).toBeTruthy();
+    expect(screen.getByText('Permintaan reservasi berhasil dikirim')).toBeTruthy();
+    expect(form.sentBodies()[0]).toMatchObject({ tipe_rujukan: 'tr-1', keluhan: 'Batuk\nPilek' });
+    await form.user.press(screen.getByRole('button', { name: 'OK' }));
+
+    await waitFor(() => expect(home()).toBeTruthy());
+    expect(screen.queryByText('Berhasil')).toBeNull();
+    expect(screen.queryByText('Informasi Layanan')).toBeNull();
+  });
+
+  it('closes only the success dialog on a tap outside; the form stays as it was', async () => {
+    const form = await openForm();
+    form.http.on('POST', SEND, { status: 201, body: {} }, { status: 201, body: {} });
+    await form.user.type(screen.getByLabelText('Keluhan'), 'Demam');
+    await form.send();
+    await screen.findByText('Berhasil');
+
+    await tapOutside(form.user);
+
+    await waitFor(() => expect(screen.queryByText('Berhasil')).toBeNull());
+    expect(screen.getByText('Informasi Layanan')).toBeTruthy();
+    expect(screen.getByDisplayValue('Demam')).toBeTruthy();
+    await form.send();
+    await screen.findByText('Berhasil');
+    expect(form.sentBodies()).toHaveLength(2);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'a refusal with a message',
+      { status: 422, body: { message: 'Kuota poli penuh' } },
+      'Kuota poli penuh',
+    ],
+    [
+      'a refusal whose body has no message',
+      { status: 422, body: { errors: ['poli'] } },
+      'Terjadi kesalahan',
+    ],
+    ['an error without a body', { status: 500 }, 'Terjadi kesalahan'],
+    ['a lost connection', { network: true }, 'Terjadi kesalahan'],
+  ])('shows %s in an "Error" dialog whose "OK" keeps the form', async (_, reply, text) => {
+    const form = await openForm();
+    form.http.on('POST', SEND, reply);
+    await form.user.type(screen.getByLabelText('Keluhan'), 'Demam');
+    await form.send();
+
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    await form.user.press(screen.getByRole('button', { name: 'OK' }));
+
+    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+    expect(screen.getByText('Informasi Layanan')).toBeTruthy();
+    expect(screen.getByDisplayValue('Demam')).toBeTruthy();
+  });
+
+  it('ignores a second tap while the first send runs', async () => {
+    const form = await openForm();
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    form.http.on('POST', SEND, async () => {
+      await gate;
+      return { status: 201, body: {} };
+    });
+
+    await form.send();
+    await form.send();
+    await act(async () => answer());
+
+    expect(await screen.findByText('Berhasil')).toBeTruthy();
+    expect(screen.getAllByText('Berhasil')).toHaveLength(1);
+    expect(form.sentBodies()).toHaveLength(1);
+  });
+});

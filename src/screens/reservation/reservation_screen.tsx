@@ -1,0 +1,205 @@
+import { startOfDay } from 'date-fns';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { useDialogs } from '../../components/dialog_host';
+import { MdiIcon } from '../../components/icons';
+import { TextController } from '../../components/text_controller';
+import { TextFieldForm } from '../../components/textfield_form';
+import { formatDay } from '../../core/dates';
+import { ReservationFormData } from '../../core/forms/reservation_form_data';
+import { HttpClientError } from '../../core/http/http_client_error';
+import { MasterRepository } from '../../core/repository/master_repository';
+import type { MasterMap } from '../../core/repository/paged';
+import { ApiCubit } from '../../core/states/api_state';
+import { useLookup } from '../../core/states/react';
+import { useServices } from '../../platform/services_context';
+import type { ScreenProps } from '../routes';
+import { useScreenContext } from '../utils/use_screen_context';
+import { generateMasterMapDropdown, ReservationForm } from './reservation_form';
+
+const HOUR_MS = 60 * 60 * 1000;
+const BPJS_VALUE = 'BPJS';
+const BPJS_PACKAGE = 'app.bpjs.mobile';
+const NOTICE =
+  'Pendaftaran reservasi paling lambat 3 hari sebelum tanggal kedatangan hingga pukul 12.00 siang.';
+
+export interface BookingWindow {
+  /** The first selectable day; also the day the picker opens on. */
+  readonly first: Date;
+  readonly last: Date;
+}
+
+/** From noon on, tomorrow is no longer bookable: the window moves one day on. */
+export function bookingWindow(now: Date): BookingWindow {
+  const base = now.getHours() >= 12 ? now.getTime() + 24 * HOUR_MS : now.getTime();
+  return { first: new Date(base + 24 * HOUR_MS), last: new Date(base + 72 * HOUR_MS) };
+}
+
+/** The patient books a visit: a day in the window, three choices and a complaint. */
+export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
+  const services = useServices();
+  const context = useScreenContext();
+  const dialogs = useDialogs();
+  const api = useLookup(ApiCubit);
+  const [dateController] = useState(() => new TextController());
+  const [picker, setPicker] = useState<BookingWindow | null>(null);
+  const formRef = useRef<ReservationForm | null>(null);
+  const sending = useRef(false);
+
+  // Every build of the form asks for the lists anew: on first display and after each date.
+  const startLists = () => {
+    const master = new MasterRepository(api.client);
+    return {
+      payment: master.getMetodePembayaran(),
+      arrival: master.getMetodeKedatangan(),
+      clinic: master.getPoli(),
+    };
+  };
+  const [lists, setLists] = useState(startLists);
+
+  // Made on first use, so the preset visit day counts from then, not from opening the screen.
+  const form = (): ReservationForm =>
+    (formRef.current ??= new ReservationForm(context, new ReservationFormData(services.now)));
+
+  const openPicker = () => setPicker(bookingWindow(services.now()));
+
+  const onDateConfirmed = ({ date }: { date: Date | undefined }) => {
+    setPicker(null);
+    if (!date) return;
+    const day = startOfDay(date);
+    form().data.date = day;
+    // The controller is a store of its own: setting its text redraws the field.
+    // eslint-disable-next-line react-hooks/immutability
+    dateController.text = formatDay(day, 'dd-MM-yyyy');
+    setLists(startLists());
+  };
+
+  const handOverToBpjs = async () => {
+    await dialogs.show({
+      title: 'Perhatian',
+      text: 'Metode pembayaran BPJS dilanjutkan dengan Aplikasi Mobile JKN',
+      buttons: [{ label: 'OK', value: true }],
+      dismissable: false,
+    });
+    if (!context.isShown()) return;
+    // Whatever was filled in goes with the screen; the insurer's app takes over.
+    navigation.goBack();
+    services.appLauncher
+      .openApp({ androidPackageName: BPJS_PACKAGE, openStore: true })
+      .catch((error: unknown) =>
+        services.logs.console(`Cannot open ${BPJS_PACKAGE}: ${String(error)}`),
+      );
+  };
+
+  const onPayment = (entry: MasterMap | null) => {
+    if (!entry) return;
+    if (entry.value === BPJS_VALUE) {
+      void handOverToBpjs();
+      return;
+    }
+    form().data.paymentMethodId = entry.id;
+  };
+
+  const send = async () => {
+    // A double tap must not book the same visit twice.
+    if (sending.current) return;
+    sending.current = true;
+    let failure: HttpClientError | null = null;
+    try {
+      await form().submit();
+    } catch (error) {
+      if (!(error instanceof HttpClientError)) {
+        services.logs.console(`Reservation not sent: ${String(error)}`);
+        return;
+      }
+      failure = error;
+    } finally {
+      sending.current = false;
+    }
+    // The patient may have left while the request ran.
+    if (!context.isShown()) return;
+    if (failure) {
+      await dialogs.show({
+        title: 'Error',
+        text: failure.serverMessage ?? 'Terjadi kesalahan',
+        buttons: [{ label: 'OK', value: true }],
+        dismissable: true,
+      });
+      return;
+    }
+    const confirmed = await dialogs.show({
+      title: 'Berhasil',
+      text: 'Permintaan reservasi berhasil dikirim',
+      buttons: [{ label: 'OK', value: true }],
+      dismissable: true,
+    });
+    // A tap outside closes only the dialog; "OK" also leaves the screen.
+    if (confirmed && context.isShown()) navigation.goBack();
+  };
+
+  return (
+    <>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Informasi Layanan
+        </Text>
+        <Divider />
+        <View style={styles.notice}>
+          <MdiIcon name="alert" color="#ffc107" size={24} />
+          <Text style={styles.noticeText}>{NOTICE}</Text>
+        </View>
+        <TextFieldForm
+          label="Tanggal"
+          maxLines={1}
+          controller={dateController}
+          onTap={openPicker}
+        />
+        {generateMasterMapDropdown('Metode Pembayaran', lists.payment, onPayment)}
+        {generateMasterMapDropdown('Metode Kedatangan', lists.arrival, (entry) => {
+          if (entry) form().data.arrivalMethodId = entry.id;
+        })}
+        {generateMasterMapDropdown('Poli', lists.clinic, (entry) => {
+          if (entry) form().data.clinicId = entry.id;
+        })}
+        <Text style={styles.heading} accessibilityRole="header">
+          Keluhan
+        </Text>
+        <Divider />
+        <TextFieldForm
+          label=""
+          accessibilityLabel="Keluhan"
+          maxLines={5}
+          onChanged={(text) => {
+            form().data.complaint = text;
+          }}
+        />
+        <View style={styles.actions}>
+          <Button mode="contained" onPress={send} accessibilityLabel="Kirim">
+            Kirim
+          </Button>
+        </View>
+      </ScrollView>
+      <DatePickerModal
+        locale="id"
+        mode="single"
+        visible={picker !== null}
+        date={picker?.first}
+        validRange={picker ? { startDate: picker.first, endDate: picker.last } : undefined}
+        onDismiss={() => setPicker(null)}
+        onConfirm={onDateConfirmed}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { padding: 16, gap: 12 },
+  heading: { fontSize: 20, fontWeight: 'bold' },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noticeText: { flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,169 @@
+import { NavigationContainer, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, screen, type userEvent } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { id as calendarIndonesian, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHostProvider } from '../../components/dialog_host';
+import { MdiIcon } from '../../components/icons';
+import { MessageBarProvider } from '../../components/message_bar_host';
+import { dotenv } from '../../core/env/env';
+import { ApiCubit } from '../../core/states/api_state';
+import { ProfileCubit } from '../../core/states/profile_state';
+import { RegistryProvider } from '../../core/states/react';
+import { Registry } from '../../core/states/registry';
+import { createFakeServices, TEST_ENV_TEXT, type FakeServices } from '../../platform/fake_services';
+import { ServicesProvider } from '../../platform/services_context';
+import { FakeHttp } from '../../test/fake_http';
+import { HistoryPage } from '../home/pages/history_page';
+import { ReservationDetailScreen } from '../reservation_detail/reservation_detail_screen';
+import { ReservationScreen } from '../reservation/reservation_screen';
+import type { RootStackParamList } from '../routes';
+
+registerTranslation('id', calendarIndonesian);
+
+export const API = 'https://api.example';
+
+// Without them the provider waits for the native side, which a test never has.
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => <MdiIcon {...props} />,
+};
+
+/**
+ * A stand-in home with two "tabs": the menu, whose button opens the reservation form, and the
+ * history, which is built anew each time its tab is chosen, as the real tabs do.
+ */
+function KitHome() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [tab, setTab] = useState<'menu' | 'history'>('menu');
+  return (
+    <View style={{ flex: 1 }}>
+      <Button onPress={() => setTab('menu')} accessibilityLabel="Beranda">
+        Beranda
+      </Button>
+      <Button onPress={() => setTab('history')} accessibilityLabel="Riwayat">
+        Riwayat
+      </Button>
+      {tab === 'menu' ? (
+        <Button
+          onPress={() => navigation.navigate('Reservation')}
+          accessibilityLabel="Pendaftaran Online"
+        >
+          Pendaftaran Online
+        </Button>
+      ) : (
+        <HistoryPage />
+      )}
+    </View>
+  );
+}
+
+/** Paper with the app's icons and the dialog host, for a component on its own. */
+export function ComponentFrame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        <DialogHostProvider>{children}</DialogHostProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** A tap on the shade around the top-most dialog or sheet. */
+export async function tapOutside(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+  const shades = screen.getAllByLabelText('Close modal');
+  await user.press(shades[shades.length - 1]!);
+}
+
+export interface ScreenKitOptions {
+  /** The clock of the app; the booking window depends on it. */
+  readonly now?: () => Date;
+  /** With an access token already set, as after a login. */
+  readonly loggedIn?: boolean;
+  /** Where the stack starts; the stand-in home by default. */
+  readonly initial?: { name: 'ReservationDetail'; params: { reservationId: string } };
+}
+
+/**
+ * The reservation screens inside the app's real providers and state holders, over a scripted
+ * HTTP transport. Call `dotenv.reset()` after each test.
+ */
+export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
+  http: FakeHttp;
+  services: FakeServices;
+  api: ApiCubit;
+}> {
+  dotenv.loadFromText(TEST_ENV_TEXT);
+  const http = new FakeHttp();
+  const services = createFakeServices({ adapter: http.adapter, now: options.now });
+  const registry = new Registry()
+    .register(ApiCubit, () => new ApiCubit(services))
+    .register(ProfileCubit, () => new ProfileCubit(services.logs));
+  const api = registry.lookup(ApiCubit);
+  if (options.loggedIn ?? true) await api.setToken('access-1', 'refresh-1');
+
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ServicesProvider services={services}>
+        <RegistryProvider registry={registry}>
+          <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+            <MessageBarProvider>
+              <DialogHostProvider>
+                <NavigationContainer>
+                  <Stack.Navigator initialRouteName={options.initial?.name ?? 'Start'}>
+                    <Stack.Screen name="Start" component={KitHome} options={{ title: 'Orvanta' }} />
+                    <Stack.Screen
+                      name="Reservation"
+                      component={ReservationScreen}
+                      options={{ title: 'Reservation' }}
+                    />
+                    <Stack.Screen
+                      name="ReservationDetail"
+                      component={ReservationDetailScreen}
+                      options={{ title: 'Reservasi' }}
+                      initialParams={options.initial?.params}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DialogHostProvider>
+            </MessageBarProvider>
+          </PaperProvider>
+        </RegistryProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+  return { http, services, api };
+}
+
+/** A list reply of the hospital API around the given entries. */
+export function page(results: readonly unknown[]) {
+  return {
+    status: 200,
+    body: { results, limit: 10, totalPages: 1, totalResults: results.length },
+  } as const;
+}
+
+/** One reservation as the server sends it. */
+export function reservationJson(overrides: Record<string, unknown> = {}) {
+  return {
+    nomor: 'RSV_17_A',
+    id: 'r-1',
+    date: '2024-05-10',
+    user: 'u-1',
+    metode_pembayaran: 'mp-1',
+    tipe_rujukan: 'tr-1',
+    poli: 'p-1',
+    keluhan: 'Demam',
+    ...overrides,
+  };
+}
