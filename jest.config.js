@@ -1,4 +1,6 @@
 // The app runs under jest-expo; the dev backend and the tests that speak to it run under plain Node.
+// The hospital's zone, not UTC: tests of dates that carry a zone only bite away from UTC.
+process.env.TZ = process.env.TZ || 'Asia/Jakarta';
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 
 module.exports = {

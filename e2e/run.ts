@@ -11,6 +11,8 @@ import { launchChromium, serveWebExport, type FlowContext } from './harness';
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 const webDir = join(root, 'dist');
+// The phone and the hospital share a zone, as they do in life; the booking window depends on it.
+const TIME_ZONE = 'Asia/Jakarta';
 
 async function main(): Promise<number> {
   if (process.env.E2E_SKIP_EXPORT !== '1') {
@@ -32,7 +34,13 @@ async function main(): Promise<number> {
   try {
     for (const flow of flows.filter((f) => !only || f.name.includes(only))) {
       const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
-      const backend = await startDevBackend({ port: 0, dataDir, devControl: true, quiet: true });
+      const backend = await startDevBackend({
+        port: 0,
+        dataDir,
+        devControl: true,
+        quiet: true,
+        timeZone: TIME_ZONE,
+      });
       const env = [
         `API_BASE_URL=${backend.urls.api}`,
         `NEWS_BASE_URL=${backend.urls.content}`,
@@ -42,6 +50,7 @@ async function main(): Promise<number> {
       const browserContext = await browser.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'id-ID',
+        timezoneId: TIME_ZONE,
       });
       const page = await browserContext.newPage();
       const consoleLines: string[] = [];
@@ -52,6 +61,8 @@ async function main(): Promise<number> {
         appUrl: web.url,
         backend,
         screenshot: async (name) => {
+          // Let sheets and labels finish their animations first.
+          await page.waitForTimeout(400);
           await page.screenshot({
             path: join(artifacts, `${flow.name.replace(/\W+/g, '_')}-${name}.png`),
           });

@@ -68,7 +68,7 @@ describe('the sheet', () => {
 
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(gigi);
-    expect(screen.getByDisplayValue('Poli Gigi')).toBeTruthy();
+    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
     await sheetGone();
     expect(items).toHaveBeenCalledWith('');
   });
@@ -91,7 +91,7 @@ describe('the sheet', () => {
     await tapOutside(user);
     await sheetGone();
     expect(onChanged).not.toHaveBeenCalled();
-    expect(screen.queryByDisplayValue(/./)).toBeNull();
+    expect(screen.queryByDisplayValue(/./, { includeHiddenElements: true })).toBeNull();
   });
 
   it('asks the loader on every opening and shows only that opening’s answer', async () => {
@@ -152,19 +152,19 @@ describe('the choice', () => {
     const user = userEvent.setup();
     const items = async () => [gigi, anak];
     render(field({ items, selectedItem: gigi }));
-    expect(screen.getByDisplayValue('Poli Gigi')).toBeTruthy();
+    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
 
     await open(user);
     await user.press(await screen.findByRole('button', { name: 'Poli Anak' }));
     await sheetGone();
     screen.rerender(field({ items, selectedItem: gigi }));
-    expect(screen.getByDisplayValue('Poli Anak')).toBeTruthy();
+    expect(screen.getByDisplayValue('Poli Anak', { includeHiddenElements: true })).toBeTruthy();
 
     // An equal entry is still another object.
     screen.rerender(field({ items, selectedItem: { ...gigi } }));
-    expect(screen.getByDisplayValue('Poli Gigi')).toBeTruthy();
+    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
 
     screen.rerender(field({ items, selectedItem: null }));
-    expect(screen.queryByDisplayValue(/./)).toBeNull();
+    expect(screen.queryByDisplayValue(/./, { includeHiddenElements: true })).toBeNull();
   });
 });

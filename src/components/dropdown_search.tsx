@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal, Text, TextInput } from 'react-native-paper';
 
+import { TappableField } from './tappable_field';
+
 export interface CustomDropdownSearchProps<T> {
   /** Called on every opening; the filter text is always "" (there is no search box). */
   readonly items: (filter: string) => Promise<readonly T[]>;
@@ -50,14 +52,17 @@ export function CustomDropdownSearch<T>({
   const open = () => {
     const ticket = ++opening.current;
     setSheet({ kind: 'loading' });
-    items('').then(
-      (loaded) => {
-        if (opening.current === ticket) setSheet({ kind: 'loaded', items: loaded });
-      },
-      (error: unknown) => {
-        if (opening.current === ticket) setSheet({ kind: 'failed', text: describe(error) });
-      },
-    );
+    // A loader that throws outright still ends up in the sheet, like one that rejects.
+    Promise.resolve()
+      .then(() => items(''))
+      .then(
+        (loaded) => {
+          if (opening.current === ticket) setSheet({ kind: 'loaded', items: loaded });
+        },
+        (error: unknown) => {
+          if (opening.current === ticket) setSheet({ kind: 'failed', text: describe(error) });
+        },
+      );
   };
 
   const close = () => {
@@ -71,26 +76,26 @@ export function CustomDropdownSearch<T>({
     onChanged(item);
   };
 
+  const shownText = chosen === null ? '' : itemAsString(chosen);
+
   return (
     <>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label}>
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={chosen === null ? '' : itemAsString(chosen)}
-            editable={false}
-            // Only a mark: the whole field is the one button.
-            right={
-              <TextInput.Icon icon="menu-down" accessible={false} importantForAccessibility="no" />
-            }
-          />
-        </View>
-      </Pressable>
+      <TappableField label={label} value={shownText} onPress={open}>
+        <TextInput
+          mode="outlined"
+          label={label}
+          value={shownText}
+          editable={false}
+          right={
+            <TextInput.Icon icon="menu-down" accessible={false} importantForAccessibility="no" />
+          }
+        />
+      </TappableField>
       <Portal>
         <Modal
           visible={sheet.kind !== 'closed'}
           onDismiss={close}
+          overlayAccessibilityLabel="Tutup"
           contentContainerStyle={styles.sheet}
           style={styles.bottom}
         >

@@ -16,7 +16,7 @@ describe('TextFieldForm', () => {
 
     await user.type(screen.getByLabelText('Nama'), 'Siti');
 
-    expect(screen.getByDisplayValue('Siti')).toBeTruthy();
+    expect(screen.getByDisplayValue('Siti', { includeHiddenElements: true })).toBeTruthy();
     expect(onChanged.mock.calls.map(([text]) => text)).toEqual(['S', 'Si', 'Sit', 'Siti']);
   });
 
@@ -29,19 +29,19 @@ describe('TextFieldForm', () => {
         <TextFieldForm label="Tanggal" maxLines={1} controller={controller} onTap={onTap} />
       </ComponentFrame>,
     );
-    const input = screen.getByDisplayValue('');
+    const input = screen.getByDisplayValue('', { includeHiddenElements: true });
     expect(input.props.editable).toBe(false);
 
     await user.type(input, '99-99-9999');
-    expect(screen.queryByDisplayValue('99-99-9999')).toBeNull();
+    expect(screen.queryByDisplayValue('99-99-9999', { includeHiddenElements: true })).toBeNull();
 
     await user.press(screen.getByRole('button', { name: 'Tanggal' }));
     expect(onTap).toHaveBeenCalledTimes(1);
 
     act(() => {
-      controller.text = '12-05-2024';
+      controller.setText('12-05-2024');
     });
-    expect(screen.getByDisplayValue('12-05-2024')).toBeTruthy();
+    expect(screen.getByDisplayValue('12-05-2024', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -59,7 +59,9 @@ describe('TextFieldForm', () => {
     expect(input.props.submitBehavior).toBe(newLine ? 'newline' : 'blurAndSubmit');
     if (newLine) {
       await user.type(input, 'Demam\nBatuk');
-      expect(screen.getByDisplayValue('Demam\nBatuk')).toBeTruthy();
+      expect(
+        screen.getByDisplayValue('Demam\nBatuk', { includeHiddenElements: true }),
+      ).toBeTruthy();
     }
   });
 });

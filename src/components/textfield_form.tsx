@@ -1,7 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { TappableField } from './tappable_field';
 import type { TextController } from './text_controller';
 
 export interface TextFieldFormProps {
@@ -17,6 +18,7 @@ export interface TextFieldFormProps {
 }
 
 const noSubscription = () => () => {};
+const LINE_HEIGHT = 24;
 
 /** An outlined text input with a floating label; it checks nothing, the server decides. */
 export function TextFieldForm({
@@ -44,14 +46,22 @@ export function TextFieldForm({
       editable={!onTap}
       multiline={multiline}
       numberOfLines={multiline ? maxLines : undefined}
-      style={multiline ? [styles.multiline, { minHeight: 24 * maxLines }] : undefined}
+      // Grows to maxLines lines, then scrolls inside.
+      style={
+        multiline
+          ? [
+              styles.multiline,
+              { minHeight: LINE_HEIGHT * maxLines, maxHeight: LINE_HEIGHT * maxLines + 16 },
+            ]
+          : undefined
+      }
       keyboardType="default"
       returnKeyType={multiline ? 'default' : 'done'}
       submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
       accessibilityLabel={spokenLabel}
       onChangeText={(next) => {
         if (onTap) return;
-        if (controller) controller.text = next;
+        if (controller) controller.setText(next);
         else setOwnText(next);
         onChanged?.(next);
       }}
@@ -60,9 +70,9 @@ export function TextFieldForm({
 
   if (!onTap) return input;
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={spokenLabel}>
-      <View pointerEvents="none">{input}</View>
-    </Pressable>
+    <TappableField label={spokenLabel} value={text} onPress={onTap}>
+      {input}
+    </TappableField>
   );
 }
 

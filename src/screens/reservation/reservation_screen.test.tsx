@@ -85,7 +85,7 @@ describe('booking window', () => {
     expect(day(2024, 5, open[2]! + 1)).toBeDisabled();
 
     await form.user.press(screen.getByRole('button', { name: 'Simpan' }));
-    expect(await screen.findByDisplayValue(shown)).toBeTruthy();
+    expect(await screen.findByDisplayValue(shown, { includeHiddenElements: true })).toBeTruthy();
     await form.send();
     await screen.findByText('Berhasil');
     expect(form.sentBodies()[0]).toMatchObject({ date: sent });
@@ -112,9 +112,11 @@ describe('booking window', () => {
     await form.user.press(day(2024, 5, 13));
     await form.user.press(screen.getByRole('button', { name: 'Simpan' }));
 
-    expect(await screen.findByDisplayValue('13-05-2024')).toBeTruthy();
+    expect(
+      await screen.findByDisplayValue('13-05-2024', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(form.listRequests()).toEqual([2, 2, 2]);
-    expect(screen.getByDisplayValue('Umum')).toBeTruthy();
+    expect(screen.getByDisplayValue('Umum', { includeHiddenElements: true })).toBeTruthy();
     await form.send();
     await screen.findByText('Berhasil');
     expect(form.sentBodies()).toEqual([
@@ -133,7 +135,9 @@ describe('booking window', () => {
     await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
     await form.user.press(screen.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull());
-    expect(screen.queryByDisplayValue(/\d\d-\d\d-\d{4}/)).toBeNull();
+    expect(
+      screen.queryByDisplayValue(/\d\d-\d\d-\d{4}/, { includeHiddenElements: true }),
+    ).toBeNull();
     expect(form.listRequests()).toEqual([1, 1, 1]);
   });
 });
@@ -239,7 +243,7 @@ describe('sending', () => {
 
     await waitFor(() => expect(screen.queryByText('Berhasil')).toBeNull());
     expect(screen.getByText('Informasi Layanan')).toBeTruthy();
-    expect(screen.getByDisplayValue('Demam')).toBeTruthy();
+    expect(screen.getByDisplayValue('Demam', { includeHiddenElements: true })).toBeTruthy();
     await form.send();
     await screen.findByText('Berhasil');
     expect(form.sentBodies()).toHaveLength(2);
@@ -270,7 +274,7 @@ describe('sending', () => {
 
     await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
     expect(screen.getByText('Informasi Layanan')).toBeTruthy();
-    expect(screen.getByDisplayValue('Demam')).toBeTruthy();
+    expect(screen.getByDisplayValue('Demam', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('ignores a second tap while the first send runs', async () => {

@@ -72,8 +72,7 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
     const day = startOfDay(date);
     form().data.date = day;
     // The controller is a store of its own: setting its text redraws the field.
-    // eslint-disable-next-line react-hooks/immutability
-    dateController.text = formatDay(day, 'dd-MM-yyyy');
+    dateController.setText(formatDay(day, 'dd-MM-yyyy'));
     setLists(startLists());
   };
 

@@ -79,9 +79,9 @@ export function ComponentFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tap on the shade around the top-most dialog or sheet. */
+/** A tap on the shade around the top-most dialog or sheet (Paper names a dialog's in English). */
 export async function tapOutside(user: ReturnType<typeof userEvent.setup>): Promise<void> {
-  const shades = screen.getAllByLabelText('Close modal');
+  const shades = screen.getAllByLabelText(/^(Close modal|Tutup)$/);
   await user.press(shades[shades.length - 1]!);
 }
 

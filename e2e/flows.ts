@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+
+import type { Flow, FlowContext } from './harness';
+
+const TIMEOUT = 15_000;
+
+async function openApp({ page, appUrl }: FlowContext): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+}
+
+async function logIn(context: FlowContext): Promise<void> {
+  const { page, backend } = context;
+  await page.getByLabel('NIK / No. MR').fill(backend.seededPatient.nik);
+  await page.getByLabel('Tanggal Lahir (yyyy-MM-dd)').fill(backend.seededPatient.birthDate);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+}
+
+async function choose(page: Page, field: string, entry: string): Promise<void> {
+  await page.getByRole('button', { name: field }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('button', { name: entry }).waitFor({ state: 'detached', timeout: TIMEOUT });
+}
+
+export const flows: readonly Flow[] = [
+  {
+    name: 'a visitor sees the blank profile and is asked to log in for the history',
+    async run(context) {
+      await openApp(context);
+      await context.page.getByText('Velora').waitFor({ timeout: TIMEOUT });
+      await context.page
+        .getByText('Sepertinya anda belum login', { exact: false })
+        .waitFor({ timeout: TIMEOUT });
+      await context.screenshot('visitor');
+    },
+  },
+  {
+    name: 'a patient logs in, books a visit and sees its ticket',
+    async run(context) {
+      const { page } = context;
+      let refreshToken: string | null = null;
+      page.on('response', async (response) => {
+        if (response.url().endsWith('/auth/login') && response.status() === 200) {
+          refreshToken = ((await response.json()) as { refresh: string }).refresh;
+        }
+      });
+      await openApp(context);
+      await logIn(context);
+
+      // The session survives in the browser only as ciphertext.
+      const stored = await page.evaluate(async () => {
+        const open = indexedDB.open('orvanta-secure-store');
+        const db: IDBDatabase = await new Promise((resolve, reject) => {
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const all: unknown[] = await new Promise((resolve, reject) => {
+          const request = db.transaction('values').objectStore('values').getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const texts = all.map((entry) => {
+          const data = (entry as { data: ArrayBuffer }).data;
+          return new TextDecoder('latin1').decode(new Uint8Array(data));
+        });
+        return {
+          texts,
+          local: JSON.stringify({ ...localStorage }),
+          session: JSON.stringify({ ...sessionStorage }),
+        };
+      });
+      if (!refreshToken) throw new Error('the login reply was not seen');
+      if (stored.texts.length !== 1)
+        throw new Error(`expected one stored entry, found ${stored.texts.length}`);
+      for (const text of [...stored.texts, stored.local, stored.session]) {
+        if (text.includes(refreshToken))
+          throw new Error('the refresh token is stored in the clear');
+      }
+
+      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+      await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: 'Tanggal' }).click();
+      await page.getByRole('button', { name: 'Simpan' }).click();
+      await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
+      await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
+      await choose(page, 'Poli', 'Poli Umum');
+      await page.getByLabel('Keluhan', { exact: true }).fill('Demam dan batuk sejak tiga hari');
+      const day = await page.locator('input[aria-label="Tanggal"]').inputValue();
+      if (!/^\d{2}-\d{2}-\d{4}$/.test(day)) throw new Error(`the chosen day reads "${day}"`);
+      await context.screenshot('form');
+      await page.getByRole('button', { name: 'Kirim' }).click();
+      await page.getByText('Permintaan reservasi berhasil dikirim').waitFor({ timeout: TIMEOUT });
+      await context.screenshot('sent');
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      // A restart: the session comes back through the stored refresh token, and the history,
+      // newest first, now holds the visit.
+      await page.reload();
+      await page.getByText(context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: day }).first().click();
+      await page.getByText(`Tanggal: ${day}`).waitFor({ timeout: TIMEOUT });
+      await page.getByText('Antrian', { exact: true }).waitFor({ timeout: TIMEOUT });
+      await page.getByText('1', { exact: true }).waitFor({ timeout: TIMEOUT });
+      await context.screenshot('ticket');
+    },
+  },
+  {
+    name: 'the BPJS payment hands the patient over instead of booking',
+    async run(context) {
+      const { page } = context;
+      await openApp(context);
+      await logIn(context);
+      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+      await page.getByRole('button', { name: 'Metode Pembayaran' }).click();
+      await page.getByRole('button', { name: 'BPJS Kesehatan' }).click();
+      await page
+        .getByText('Metode pembayaran BPJS dilanjutkan dengan Aplikasi Mobile JKN')
+        .waitFor({ timeout: TIMEOUT });
+      await context.screenshot('bpjs');
+      // The store is outside this machine's reach: answer for it, and see what was asked for.
+      await page
+        .context()
+        .route('**/store/apps/details**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+        );
+      const popup = page.context().waitForEvent('page', { timeout: TIMEOUT });
+      await page.getByRole('button', { name: 'OK' }).click();
+      const store = await popup;
+      await store.waitForLoadState();
+      if (!store.url().includes('id=app.bpjs.mobile')) throw new Error(`opened ${store.url()}`);
+      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+    },
+  },
+  {
+    name: 'a lost connection to the hospital API shows the message bar',
+    async run(context) {
+      await context.control('/__dev/faults', { body: { path: '/api/me', drop: true } });
+      await openApp(context);
+      await context.page.getByText('Periksa Koneksi anda').waitFor({ timeout: TIMEOUT });
+      await context.screenshot('offline');
+      await context.page.getByRole('button', { name: 'Tutup' }).click();
+      await context.page
+        .getByText('Periksa Koneksi anda')
+        .waitFor({ state: 'hidden', timeout: TIMEOUT });
+    },
+  },
+];
