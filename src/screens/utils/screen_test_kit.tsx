@@ -1,29 +1,20 @@
 import { NavigationContainer, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, type userEvent } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { id as calendarIndonesian, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders, paperSettings } from '../../components/app_providers';
 import { DialogHostProvider } from '../../components/dialog_host';
-import { MdiIcon } from '../../components/icons';
-import { MessageBarProvider } from '../../components/message_bar_host';
 import { dotenv } from '../../core/env/env';
 import { ApiCubit } from '../../core/states/api_state';
-import { ProfileCubit } from '../../core/states/profile_state';
-import { RegistryProvider } from '../../core/states/react';
-import { Registry } from '../../core/states/registry';
+import { createAppRegistry } from '../../core/states/app_registry';
 import { createFakeServices, TEST_ENV_TEXT, type FakeServices } from '../../platform/fake_services';
-import { ServicesProvider } from '../../platform/services_context';
 import { FakeHttp } from '../../test/fake_http';
 import { HistoryPage } from '../home/pages/history_page';
-import { ReservationDetailScreen } from '../reservation_detail/reservation_detail_screen';
-import { ReservationScreen } from '../reservation/reservation_screen';
+import { RootStack } from '../root_stack';
 import type { RootStackParamList } from '../routes';
-
-registerTranslation('id', calendarIndonesian);
 
 export const API = 'https://api.example';
 
@@ -31,12 +22,6 @@ export const API = 'https://api.example';
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => <MdiIcon {...props} />,
 };
 
 /**
@@ -106,41 +91,20 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   dotenv.loadFromText(TEST_ENV_TEXT);
   const http = new FakeHttp();
   const services = createFakeServices({ adapter: http.adapter, now: options.now });
-  const registry = new Registry()
-    .register(ApiCubit, () => new ApiCubit(services))
-    .register(ProfileCubit, () => new ProfileCubit(services.logs));
+  const registry = createAppRegistry(services);
   const api = registry.lookup(ApiCubit);
   if (options.loggedIn ?? true) await api.setToken('access-1', 'refresh-1');
 
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ServicesProvider services={services}>
-        <RegistryProvider registry={registry}>
-          <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-            <MessageBarProvider>
-              <DialogHostProvider>
-                <NavigationContainer>
-                  <Stack.Navigator initialRouteName={options.initial?.name ?? 'Start'}>
-                    <Stack.Screen name="Start" component={KitHome} options={{ title: 'Orvanta' }} />
-                    <Stack.Screen
-                      name="Reservation"
-                      component={ReservationScreen}
-                      options={{ title: 'Reservation' }}
-                    />
-                    <Stack.Screen
-                      name="ReservationDetail"
-                      component={ReservationDetailScreen}
-                      options={{ title: 'Reservasi' }}
-                      initialParams={options.initial?.params}
-                    />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </DialogHostProvider>
-            </MessageBarProvider>
-          </PaperProvider>
-        </RegistryProvider>
-      </ServicesProvider>
-    </SafeAreaProvider>,
+    <AppProviders services={services} registry={registry}>
+      <NavigationContainer>
+        <RootStack
+          start={KitHome}
+          initialRouteName={options.initial?.name ?? 'Start'}
+          initialDetailParams={options.initial?.params}
+        />
+      </NavigationContainer>
+    </AppProviders>,
   );
   return { http, services, api };
 }

@@ -1,0 +1,11 @@
+import type { PlatformServices } from '../../platform/services';
+import { ApiCubit } from './api_state';
+import { ProfileCubit } from './profile_state';
+import { Registry } from './registry';
+
+/** The root's two state holders, each made on its first lookup. */
+export function createAppRegistry(services: PlatformServices): Registry {
+  return new Registry()
+    .register(ApiCubit, () => new ApiCubit(services))
+    .register(ProfileCubit, () => new ProfileCubit(services.logs));
+}
