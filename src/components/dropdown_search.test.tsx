@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor, render } from '@testing-library/react-native';
 
-import { ComponentFrame, tapOutside } from '../screens/utils/screen_test_kit';
+import { ComponentFrame, tapOutside } from '../test/screen_test_kit';
 import { CustomDropdownSearch } from './dropdown_search';
 
 interface Regency {

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { ComponentFrame } from '../screens/utils/screen_test_kit';
+import { ComponentFrame } from '../test/screen_test_kit';
 import { createAssetIconImage, FeatureButton } from './feature_button';
 
 describe('FeatureButton', () => {

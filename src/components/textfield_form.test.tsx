@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { ComponentFrame } from '../screens/utils/screen_test_kit';
+import { ComponentFrame } from '../test/screen_test_kit';
 import { TextController } from './text_controller';
 import { TextFieldForm } from './textfield_form';
 

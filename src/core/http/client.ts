@@ -1,6 +1,6 @@
 import { create, type AxiosAdapter, type AxiosInstance } from 'axios';
 
-import { decodeReplyBody } from '../repository/reply_json';
+import { decodeReplyBody } from '../reply_json';
 import { HttpClientError } from './http_client_error';
 
 export interface HttpClientOptions {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import type { JsonObject } from '../json';
-import { asObject, objectMember, readStrictly, requiredString } from './reply_json';
+import { asObject, objectMember, readStrictly, requiredString } from '../reply_json';
 
 /** A reply as kept: its status and decoded body, without the request (its headers hold a token). */
 export interface ReplySummary {

@@ -16,7 +16,7 @@ import {
   requiredInteger,
   requiredString,
   type ReplyObject,
-} from './reply_json';
+} from '../reply_json';
 
 export const DEFAULT_MAINTENANCE_MESSAGE = 'Aplikasi sedang dalam perbaikan';
 

@@ -3,7 +3,7 @@ import { HttpClientError } from '../http/http_client_error';
 import { fetchPaginated } from './fetch_paginated';
 import { Master, MasterMap, pagenatedResult, readMaster, readMasterMap, readPage } from './paged';
 import { masterMapEntry, page } from './reply_fixtures';
-import { decodeJson } from './reply_json';
+import { decodeJson } from '../reply_json';
 
 describe('readPage', () => {
   it('keeps every entry in the order of the reply, duplicates included', () => {

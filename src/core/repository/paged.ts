@@ -6,7 +6,7 @@ import {
   readStrictly,
   requiredInteger,
   requiredString,
-} from './reply_json';
+} from '../reply_json';
 
 /**
  * One page of a list of the hospital API. The app never walks pages: the page the server sends

@@ -20,7 +20,7 @@ import {
   reservationEntry,
   serverStatusReply,
 } from './reply_fixtures';
-import { decodeJson } from './reply_json';
+import { decodeJson } from '../reply_json';
 import { ReservationRepository } from './reservation_repository';
 import { WilayahRepository } from './wilayah_repository';
 

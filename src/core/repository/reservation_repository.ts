@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { parseReplyDate, type ReplyDate } from '../dates';
 import type { JsonObject } from '../json';
 import { readPage, type EntryReader, type PagenatedResult } from './paged';
-import { asObject, readStrictly, requiredString } from './reply_json';
+import { asObject, readStrictly, requiredString } from '../reply_json';
 
 export class Reservation {
   constructor(

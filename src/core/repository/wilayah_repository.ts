@@ -4,7 +4,7 @@ import { dotenv } from '../env/env';
 import { isFormatError } from '../format_error';
 import { isHttpClientError } from '../http/http_client_error';
 import { createPublicClient, type PublicClientServices } from './public_client';
-import { asArray, asObject, readStrictly, requiredString } from './reply_json';
+import { asArray, asObject, readStrictly, requiredString } from '../reply_json';
 
 /** One administrative region: a province, regency, district or village. */
 export class Wilayah {

@@ -260,6 +260,17 @@ describe('login, setToken and logout', () => {
     expect(seen).toEqual(['access-1', 'access-1']);
   });
 
+  it('still ends the session when the secure store cannot be wiped, then reports the failure', async () => {
+    const session = createSession();
+    await session.api.setToken('access-1', 'refresh-1');
+    const broken = new Error('keystore locked');
+    session.store.failWith = broken;
+    session.http.on('GET', ME, { status: 401 });
+    await expect(session.api.logout(session.view)).rejects.toBe(broken);
+    expect(session.api.isLogin).toBe(false);
+    expect(session.http.requestsTo('GET', ME)).toHaveLength(1);
+  });
+
   it('clears the session and reloads the profile even when the logout request fails', async () => {
     const session = createSession();
     await session.api.setToken('access-1', 'refresh-1');

@@ -4,9 +4,9 @@ import type { Logs } from '../../platform/logs';
 import type { PlatformServices } from '../../platform/services';
 import type { SecureStore } from '../../platform/secure_store';
 import { dotenv } from '../env/env';
-import { FormatError } from '../format_error';
 import { createHttpClient } from '../http/client';
 import { HttpClientError } from '../http/http_client_error';
+import { asObject, member, optionalString, requiredString, type ReplyObject } from '../reply_json';
 import { Cubit } from './cubit';
 import { ProfileCubit } from './profile_state';
 import type { ScreenContext } from './screen_context';
@@ -147,9 +147,9 @@ export class ApiCubit extends Cubit<ApiState> {
       await this.endSession();
       return false;
     }
-    const body = asObject(reply.data, 'refresh reply');
-    const access = optionalText(body, 'access');
-    const refresh = optionalText(body, 'refresh');
+    const body = asObject(reply.data, 'The refresh reply');
+    const access = optionalString(body, 'access', 'The refresh reply');
+    const refresh = optionalString(body, 'refresh', 'The refresh reply');
     this.generation += 1;
     this.emit(new ApiState(access));
     // Stored before anyone waiting on this refresh retries.
@@ -179,9 +179,9 @@ export class ApiCubit extends Cubit<ApiState> {
   async login(identifier: string, birthDate: string): Promise<void> {
     const reply = await this.client.post('/auth/login', { id: identifier, tglLahir: birthDate });
     if (reply.status !== 200) return;
-    const body = asObject(reply.data, 'login reply');
-    const access = requiredText(body, 'access');
-    const refresh = requiredText(body, 'refresh');
+    const body = asObject(reply.data, 'The login reply');
+    const access = requiredString(body, 'access', 'The login reply');
+    const refresh = requiredString(body, 'refresh', 'The login reply');
     await this.setToken(access, refresh);
   }
 
@@ -201,40 +201,27 @@ export class ApiCubit extends Cubit<ApiState> {
       if (error instanceof HttpClientError) this.logs.console(error.message);
       else pending = error;
     }
-    await this.secureStore.deleteAll();
+    try {
+      await this.secureStore.deleteAll();
+    } catch (error) {
+      pending ??= error;
+    }
+    // Logged out here whatever the server or the store said.
     this.generation += 1;
     this.emit(new ApiState());
-    await view.lookup(ProfileCubit).reload(view);
+    try {
+      await view.lookup(ProfileCubit).reload(view);
+    } catch (error) {
+      pending ??= error;
+    }
     if (pending !== null) throw pending;
   }
 }
 
+/** The reply's "message" for the log line: any value but a missing one prints, null otherwise. */
 function messageOf(body: unknown): string {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const message = (body as Record<string, unknown>).message;
-    if (message !== undefined && message !== null) {
-      return typeof message === 'string' ? message : JSON.stringify(message);
-    }
-  }
-  return 'null';
-}
-
-function asObject(value: unknown, what: string): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new FormatError(`The ${what} is not a JSON object`);
-  }
-  return value as Record<string, unknown>;
-}
-
-function requiredText(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw new FormatError(`"${key}" must be a text`);
-  return value;
-}
-
-function optionalText(body: Record<string, unknown>, key: string): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new FormatError(`"${key}" must be a text or null`);
-  return value;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'null';
+  const message = member(body as ReplyObject, 'message');
+  if (message === undefined || message === null) return 'null';
+  return typeof message === 'string' ? message : JSON.stringify(message);
 }

@@ -1,6 +1,6 @@
 import type { Logs } from '../../platform/logs';
-import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
+import { asObject, optionalString, requiredString } from '../reply_json';
 import { ApiCubit } from './api_state';
 import { Cubit } from './cubit';
 import type { ScreenContext } from './screen_context';
@@ -50,13 +50,9 @@ export class ProfileCubit extends Cubit<ProfileState> {
 }
 
 function readProfile(data: unknown): ProfileState {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new FormatError('The profile reply is not a JSON object');
-  }
-  const { name, nomr } = data as Record<string, unknown>;
-  if (typeof name !== 'string') throw new FormatError('"name" must be a text');
-  if (nomr !== null && nomr !== undefined && typeof nomr !== 'string') {
-    throw new FormatError('"nomr" must be a text or null');
-  }
-  return new ProfileState(name, nomr ?? null);
+  const body = asObject(data, 'The profile reply');
+  return new ProfileState(
+    requiredString(body, 'name', 'The profile reply'),
+    optionalString(body, 'nomr', 'The profile reply'),
+  );
 }

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { dotenv } from '../../core/env/env';
 import type { FakeReply } from '../../test/fake_http';
-import { pressBack } from '../utils/fake_back_handler';
-import { API, page, renderScreens, tapOutside } from '../utils/screen_test_kit';
+import { pressBack } from '../../test/fake_back_handler';
+import { API, page, renderScreens, tapOutside } from '../../test/screen_test_kit';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('../utils/fake_back_handler'),
+  jest.requireActual('../../test/fake_back_handler'),
 );
 
 const PAYMENT = `${API}/master/metode-pembayaran`;

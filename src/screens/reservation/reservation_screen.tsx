@@ -176,7 +176,7 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
           }}
         />
         <View style={styles.actions}>
-          <Button mode="contained" onPress={send} accessibilityLabel="Kirim">
+          <Button mode="elevated" onPress={send} accessibilityLabel="Kirim">
             Kirim
           </Button>
         </View>

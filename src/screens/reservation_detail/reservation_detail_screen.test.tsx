@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { dotenv } from '../../core/env/env';
 import type { FakeReply } from '../../test/fake_http';
-import { API, renderScreens, reservationJson } from '../utils/screen_test_kit';
+import { API, renderScreens, reservationJson } from '../../test/screen_test_kit';
 
 const FALLBACK = 'Error pada pengambilan data';
 

@@ -1,12 +1,12 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
-import { pressBack } from './fake_back_handler';
+import { pressBack } from '../../test/fake_back_handler';
 import { loadingDialog } from './loading_dialog';
-import { ComponentFrame, tapOutside } from './screen_test_kit';
+import { ComponentFrame, tapOutside } from '../../test/screen_test_kit';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('./fake_back_handler'),
+  jest.requireActual('../../test/fake_back_handler'),
 );
 
 function renderHost(): DialogHost {

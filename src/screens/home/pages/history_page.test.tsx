@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { dotenv } from '../../../core/env/env';
 import type { FakeReply } from '../../../test/fake_http';
-import { API, page, renderScreens, reservationJson } from '../../utils/screen_test_kit';
+import { API, page, renderScreens, reservationJson } from '../../../test/screen_test_kit';
 
 const LIST = `${API}/reservation`;
 const REFRESH = `${API}/auth/refresh`;

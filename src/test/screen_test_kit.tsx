@@ -5,16 +5,16 @@ import { View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppProviders, paperSettings } from '../../components/app_providers';
-import { DialogHostProvider } from '../../components/dialog_host';
-import { dotenv } from '../../core/env/env';
-import { ApiCubit } from '../../core/states/api_state';
-import { createAppRegistry } from '../../core/states/app_registry';
-import { createFakeServices, TEST_ENV_TEXT, type FakeServices } from '../../platform/fake_services';
-import { FakeHttp } from '../../test/fake_http';
-import { HistoryPage } from '../home/pages/history_page';
-import { RootStack } from '../root_stack';
-import type { RootStackParamList } from '../routes';
+import { AppProviders, paperSettings } from '../components/app_providers';
+import { DialogHostProvider } from '../components/dialog_host';
+import { dotenv } from '../core/env/env';
+import { ApiCubit } from '../core/states/api_state';
+import { createAppRegistry } from '../core/states/app_registry';
+import { createFakeServices, TEST_ENV_TEXT, type FakeServices } from '../platform/fake_services';
+import { FakeHttp } from './fake_http';
+import { HistoryPage } from '../screens/home/pages/history_page';
+import { RootStack } from '../screens/root_stack';
+import type { RootStackParamList } from '../screens/routes';
 
 export const API = 'https://api.example';
 
