@@ -5,6 +5,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const envFile = path.join(__dirname, '.env');
+// Native builds carry `.env` as an asset that the app reads at start-up. Metro cannot take a
+// file named only ".env", so the bundler is handed a copy under an ordinary name.
+const ENV_MODULE = 'orvanta:env-file';
+const envCopy = path.join(__dirname, 'node_modules', '.cache', 'orvanta', 'app.env');
+fs.mkdirSync(path.dirname(envCopy), { recursive: true });
+if (fs.existsSync(envFile)) fs.copyFileSync(envFile, envCopy);
+else fs.rmSync(envCopy, { force: true });
+config.resolver.assetExts = [...config.resolver.assetExts, 'env'];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === ENV_MODULE) return { type: 'assetFiles', filePaths: [envCopy] };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The app reads `.env` at start-up rather than having it baked into the bundle, so the dev
 // server hands out the current file; edit it and reload to point the app elsewhere.

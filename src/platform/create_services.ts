@@ -1,7 +1,10 @@
+import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
+import { File } from 'expo-file-system';
 
 import { readAppConfig } from '../core/app_config';
 import { NativeAppExit } from './app_exit_native';
+import { ENV_FILE_ASSET } from './env_asset';
 import { NativeAppLauncher, NativeUrlLauncher } from './launchers_native';
 import { createLogs } from './logs';
 import { NativePackageInfo } from './package_info_native';
@@ -24,12 +27,18 @@ export function createPlatformServices(): PlatformServices {
   };
 }
 
-// The dev server serves the project's `.env` (see metro.config.js), so a phone running a
-// development build reads the same file as the web preview.
+/**
+ * A development build reads the dev server's current `.env` (see metro.config.js), so edits
+ * need no rebuild; an installed build reads the copy it carries as an asset.
+ */
 async function loadNativeEnvText(): Promise<string> {
   const host = Constants.expoConfig?.hostUri;
-  if (!host) throw new Error('The environment file ".env" is missing');
-  const reply = await fetch(`http://${host}/.env`, { cache: 'no-store' });
-  if (!reply.ok) throw new Error(`The environment file ".env" is missing (${reply.status})`);
-  return reply.text();
+  if (__DEV__ && host) {
+    const reply = await fetch(`http://${host}/.env`, { cache: 'no-store' });
+    if (!reply.ok) throw new Error(`The environment file ".env" is missing (${reply.status})`);
+    return reply.text();
+  }
+  const asset = await Asset.fromModule(ENV_FILE_ASSET).downloadAsync();
+  if (!asset.localUri) throw new Error('The environment file ".env" is missing');
+  return new File(asset.localUri).text();
 }
