@@ -81,10 +81,15 @@ export const flows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
       await page.getByRole('button', { name: 'Tanggal' }).click();
+      await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
+      await context.screenshot('picker');
       await page.getByRole('button', { name: 'Simpan' }).click();
       await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
       await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
-      await choose(page, 'Poli', 'Poli Umum');
+      await page.getByRole('button', { name: 'Poli', exact: true }).click();
+      await page.getByRole('button', { name: 'Poli Umum' }).waitFor({ timeout: TIMEOUT });
+      await context.screenshot('clinics');
+      await page.getByRole('button', { name: 'Poli Umum' }).click();
       await page.getByLabel('Keluhan', { exact: true }).fill('Demam dan batuk sejak tiga hari');
       const day = await page.locator('input[aria-label="Tanggal"]').inputValue();
       if (!/^\d{2}-\d{2}-\d{4}$/.test(day)) throw new Error(`the chosen day reads "${day}"`);
