@@ -7,8 +7,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Modal,
+  Portal,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
 export interface DialogButton<V> {
   readonly label: string;
@@ -56,6 +64,7 @@ export function useDialogs(): DialogHost {
 export function DialogHostProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const nextId = useRef(1);
+  const theme = useTheme();
 
   const remove = useCallback((id: number) => {
     setEntries((current) => current.filter((entry) => entry.id !== id));
@@ -103,18 +112,28 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
               <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="Memuat" />
             </Dialog>
           ) : (
-            <Dialog
+            <Modal
               key={entry.id}
               visible
               dismissable={entry.request.dismissable}
               dismissableBackButton={entry.request.dismissable}
               onDismiss={() => entry.resolve(undefined)}
+              overlayAccessibilityLabel="Tutup"
+              contentContainerStyle={[
+                styles.dialog,
+                {
+                  backgroundColor: theme.colors.elevation.level3,
+                  borderRadius: 7 * theme.roundness,
+                },
+              ]}
             >
               {entry.request.title !== undefined && (
-                <Dialog.Title>{entry.request.title}</Dialog.Title>
+                <Dialog.Title style={styles.title}>{entry.request.title}</Dialog.Title>
               )}
               {entry.request.text !== undefined && (
-                <Dialog.Content>
+                <Dialog.Content
+                  style={entry.request.title === undefined ? styles.untitled : undefined}
+                >
                   <Text variant="bodyMedium">{entry.request.text}</Text>
                 </Dialog.Content>
               )}
@@ -129,7 +148,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
                   </Button>
                 ))}
               </Dialog.Actions>
-            </Dialog>
+            </Modal>
           ),
         )}
       </Portal>
@@ -138,6 +157,15 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  // Paper's dialog look, on a modal whose shade speaks Indonesian.
+  dialog: {
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
+  title: { marginTop: 24 },
+  untitled: { paddingTop: 24 },
   loading: {
     backgroundColor: 'transparent',
     elevation: 0,

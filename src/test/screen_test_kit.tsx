@@ -64,9 +64,9 @@ export function ComponentFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tap on the shade around the top-most dialog or sheet (Paper names a dialog's in English). */
+/** A tap on the shade around the top-most dialog or sheet. */
 export async function tapOutside(user: ReturnType<typeof userEvent.setup>): Promise<void> {
-  const shades = screen.getAllByLabelText(/^(Close modal|Tutup)$/);
+  const shades = screen.getAllByLabelText('Tutup');
   await user.press(shades[shades.length - 1]!);
 }
 
