@@ -102,15 +102,16 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
       <Portal>
         {entries.map((entry) =>
           entry.kind === 'loading' ? (
-            <Dialog
+            <Modal
               key={entry.id}
               visible
               dismissable={false}
               dismissableBackButton={false}
-              style={styles.loading}
+              overlayAccessibilityLabel="Tutup"
+              contentContainerStyle={styles.loading}
             >
               <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="Memuat" />
-            </Dialog>
+            </Modal>
           ) : (
             <Modal
               key={entry.id}
