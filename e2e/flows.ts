@@ -108,6 +108,8 @@ export const flows: readonly Flow[] = [
       await page.getByText('Antrian', { exact: true }).waitFor({ timeout: TIMEOUT });
       await page.getByText('1', { exact: true }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('ticket');
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByText('Riwayat Kunjungan').waitFor({ timeout: TIMEOUT });
     },
   },
   {

@@ -1,3 +1,4 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -24,7 +25,19 @@ export function RootStack({
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{ headerTitleStyle: { fontWeight: 'bold' } }}
+      screenOptions={({ navigation }) => ({
+        headerTitleStyle: { fontWeight: 'bold' },
+        // The toolkit's own back button would introduce itself in English.
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? (
+            <HeaderBackButton
+              tintColor={tintColor}
+              displayMode="minimal"
+              accessibilityLabel="Kembali"
+              onPress={() => navigation.goBack()}
+            />
+          ) : null,
+      })}
     >
       <Stack.Screen name="Start" component={start} options={{ title: 'Orvanta' }} />
       <Stack.Screen
