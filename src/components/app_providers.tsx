@@ -18,8 +18,6 @@ import { MessageBarProvider } from './message_bar_host';
 // The calendar speaks Indonesian, like the rest of the app.
 registerTranslation('id', calendarIndonesian);
 
-const theme = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 1 } };
-
 export const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => <MdiIcon {...props} />,
 };
@@ -42,7 +40,7 @@ export function AppProviders({ services, registry, children }: AppProvidersProps
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <ServicesProvider services={services}>
         <RegistryProvider registry={registry}>
-          <PaperProvider theme={theme} settings={paperSettings}>
+          <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
             <MessageBarProvider>
               <DialogHostProvider>{children}</DialogHostProvider>
             </MessageBarProvider>

@@ -44,8 +44,6 @@ const PATHS: Readonly<Record<string, string>> = {
   'pencil-outline': mdiPencilOutline,
 };
 
-export type IconName = keyof typeof PATHS;
-
 export interface MdiIconProps {
   readonly name: string;
   readonly color?: string;

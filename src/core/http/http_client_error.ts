@@ -6,8 +6,8 @@ export interface FailedRequest {
   readonly url: string;
 }
 
-/** The reply of a failed request: its status and decoded body. */
-export interface ErrorReply {
+/** A reply as kept: its status and decoded body, without the request (its headers may hold a token). */
+export interface ReplySummary {
   readonly status: number;
   readonly data: unknown;
 }
@@ -20,12 +20,12 @@ const configs = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
  */
 export class HttpClientError extends Error {
   readonly request: FailedRequest;
-  readonly response: ErrorReply | undefined;
+  readonly response: ReplySummary | undefined;
 
   constructor(
     message: string,
     request: FailedRequest,
-    response?: ErrorReply,
+    response?: ReplySummary,
     config?: InternalAxiosRequestConfig,
   ) {
     super(message);
@@ -54,7 +54,7 @@ export class HttpClientError extends Error {
     if (error instanceof HttpClientError) return error;
     if (!isAxiosError(error) || !error.config) return undefined;
     const config = error.config;
-    const request = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '' };
+    const request = { method: requestMethod(config), url: config.url ?? '' };
     const response = error.response
       ? { status: error.response.status, data: error.response.data as unknown }
       : undefined;
@@ -67,6 +67,11 @@ export class HttpClientError extends Error {
 
 export function isHttpClientError(error: unknown): error is HttpClientError {
   return error instanceof HttpClientError;
+}
+
+/** The request's method as logs and errors write it. */
+export function requestMethod(config: { method?: string }): string {
+  return (config.method ?? 'get').toUpperCase();
 }
 
 function stripQuery(url: string): string {

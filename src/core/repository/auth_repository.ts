@@ -1,13 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
+import type { ReplySummary } from '../http/http_client_error';
 import type { JsonObject } from '../json';
 import { asObject, objectMember, readStrictly, requiredString } from '../reply_json';
-
-/** A reply as kept: its status and decoded body, without the request (its headers hold a token). */
-export interface ReplySummary {
-  readonly status: number;
-  readonly data: unknown;
-}
 
 /** The reply to a registration: the reply itself and the new patient's tokens. */
 export class ResponseRegister {

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import type { PlatformServices } from '../../platform/services';
 import { createHttpClient } from '../http/client';
+import { requestMethod } from '../http/http_client_error';
 
 export type PublicClientServices = Pick<PlatformServices, 'logs' | 'httpAdapter'>;
 
@@ -15,7 +16,7 @@ export function createPublicClient(baseUrl: string, services: PublicClientServic
   client.interceptors.request.use((config) => {
     const path = config.url ?? '';
     if (!path.includes('https')) config.url = baseUrl + path;
-    services.logs.developer(`${(config.method ?? 'get').toUpperCase()}: ${config.url ?? ''}`);
+    services.logs.developer(`${requestMethod(config)}: ${config.url ?? ''}`);
     return config;
   });
   return client;

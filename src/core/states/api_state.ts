@@ -5,7 +5,7 @@ import type { PlatformServices } from '../../platform/services';
 import type { SecureStore } from '../../platform/secure_store';
 import { dotenv } from '../env/env';
 import { createHttpClient } from '../http/client';
-import { HttpClientError } from '../http/http_client_error';
+import { HttpClientError, requestMethod } from '../http/http_client_error';
 import { asObject, member, optionalString, requiredString, type ReplyObject } from '../reply_json';
 import { Cubit } from './cubit';
 import { ProfileCubit } from './profile_state';
@@ -66,13 +66,13 @@ export class ApiCubit extends Cubit<ApiState> {
         // Without a base address the request has nowhere to go; fail it like an unreachable host.
         throw new HttpClientError(
           'API_BASE_URL is not set in the environment file',
-          { method: (config.method ?? 'get').toUpperCase(), url: path },
+          { method: requestMethod(config), url: path },
           undefined,
           config,
         );
       }
       config.url = this.apiBaseUrl + path;
-      this.logs.developer(`${(config.method ?? 'get').toUpperCase()}: ${config.url}`);
+      this.logs.developer(`${requestMethod(config)}: ${config.url}`);
     }
     // The bearer token goes to the hospital API only, never to another host.
     if (this.isOwnAddress(config.url ?? '')) {

@@ -17,10 +17,6 @@ export class Cubit<S> {
     return this.current.state;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** A value that changes identity on every emit, for `useSyncExternalStore`. */
   readonly getSnapshot = (): { readonly state: S } => this.current;
 

@@ -27,11 +27,6 @@ export class Registry {
     return instance;
   }
 
-  /** Whether the holder exists yet; creates nothing. */
-  has(type: HolderType<unknown>): boolean {
-    return this.instances.has(type);
-  }
-
   close(): void {
     this.closed = true;
     for (const instance of this.instances.values()) (instance as Partial<Closable>).close?.();
