@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { startDevBackend } from '../server/app';
 import { flows } from './flows';
-import { launchChromium, serveWebExport, type FlowContext } from './harness';
+import { launchChromium } from '../scripts/chromium';
+import { serveWebExport, type FlowContext } from './harness';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -16,15 +17,12 @@ const TIME_ZONE = 'Asia/Jakarta';
 
 async function main(): Promise<number> {
   if (process.env.E2E_SKIP_EXPORT !== '1') {
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--output-dir', 'dist'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1' },
-      },
-    );
+    // The same export a host gets, so the flows see what patients would.
+    execFileSync(process.execPath, [join(root, 'scripts', 'export_web.mjs')], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
   }
   mkdirSync(artifacts, { recursive: true });
   const only = process.argv[2];

@@ -1,14 +1,13 @@
 // Draws the app's image assets (logo and menu icons) from Material Design icon paths with the
 // machine's Chromium, so the PNGs in assets/images can be remade after a change of colour or icon.
-// Usage: node scripts/render_assets.mjs   (needs chromium on PATH or CHROMIUM_PATH)
-import { execFileSync } from 'node:child_process';
+// Usage: npx tsx scripts/render_assets.ts   (needs chromium on PATH or CHROMIUM_PATH)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as mdi from '@mdi/js';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium';
 
-const root = join(import.meta.dirname, '..');
+const root = join(__dirname, '..');
 
 const BRAND = '#0b6e99';
 const ICONS = {
@@ -24,13 +23,6 @@ const ICONS = {
   'icons/whatsapp.png': { path: mdi.mdiWhatsapp, color: '#25d366' },
 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
 const logoSvg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
   <circle cx="256" cy="256" r="240" fill="${BRAND}"/>
@@ -40,33 +32,28 @@ const logoSvg = `
   <path d="M256 330 l-38 -36 a24 24 0 0 1 38 -30 a24 24 0 0 1 38 30 z" fill="#ffffff"/>
 </svg>`;
 
-function iconSvg({ path, color }) {
+function iconSvg({ path, color }: { path: string; color: string }): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24"><path d="${path}" fill="${color}"/></svg>`;
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const render = async (svg, target) => {
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-    );
-    const file = join(root, 'assets', 'images', target);
-    mkdirSync(join(file, '..'), { recursive: true });
-    await page.locator('svg').screenshot({ path: file, omitBackground: true });
-    console.log('wrote', target);
-  };
-  await render(logoSvg, 'logo/logo_foreground.png');
-  for (const [target, icon] of Object.entries(ICONS)) await render(iconSvg(icon), target);
-} finally {
-  await browser.close();
+async function main(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    const render = async (svg: string, target: string) => {
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      );
+      const file = join(root, 'assets', 'images', target);
+      mkdirSync(join(file, '..'), { recursive: true });
+      await page.locator('svg').screenshot({ path: file, omitBackground: true });
+      console.log('wrote', target);
+    };
+    await render(logoSvg, 'logo/logo_foreground.png');
+    for (const [target, icon] of Object.entries(ICONS)) await render(iconSvg(icon), target);
+  } finally {
+    await browser.close();
+  }
 }
+
+void main();
