@@ -18,7 +18,7 @@ import { MessageBarProvider } from './message_bar_host';
 // The calendar speaks Indonesian, like the rest of the app.
 registerTranslation('id', calendarIndonesian);
 
-export const paperSettings = {
+const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => <MdiIcon {...props} />,
 };
 

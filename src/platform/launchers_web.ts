@@ -2,12 +2,16 @@ import type { AppLauncher, OpenAppRequest, UrlLauncher } from './launchers';
 
 const OPENABLE = /^(https?|mailto|tel|sms):/i;
 
+function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
 export class WebUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
     return OPENABLE.test(url);
   }
   async launch(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    openOutside(url);
   }
 }
 
@@ -16,12 +20,6 @@ export class WebAppLauncher implements AppLauncher {
   constructor(private readonly storeListingUrl: string) {}
 
   async openApp({ androidPackageName, openStore }: OpenAppRequest): Promise<void> {
-    if (openStore) {
-      window.open(
-        this.storeListingUrl + encodeURIComponent(androidPackageName),
-        '_blank',
-        'noopener,noreferrer',
-      );
-    }
+    if (openStore) openOutside(this.storeListingUrl + encodeURIComponent(androidPackageName));
   }
 }

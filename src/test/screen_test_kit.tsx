@@ -2,11 +2,9 @@ import { NavigationContainer, useNavigation, type NavigationProp } from '@react-
 import { render, screen, type userEvent } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
 
-import { AppProviders, paperSettings } from '../components/app_providers';
-import { DialogHostProvider } from '../components/dialog_host';
+import { AppProviders } from '../components/app_providers';
 import { dotenv } from '../core/env/env';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
@@ -17,12 +15,6 @@ import { RootStack } from '../screens/root_stack';
 import type { RootStackParamList } from '../screens/routes';
 
 export const API = 'https://api.example';
-
-// Without them the provider waits for the native side, which a test never has.
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /**
  * A stand-in home with two "tabs": the menu, whose button opens the reservation form, and the
@@ -53,14 +45,16 @@ function KitHome() {
   );
 }
 
-/** Paper with the app's icons and the dialog host, for a component on its own. */
+/** The app's providers over fakes, for a component on its own. */
 export function ComponentFrame({ children }: { children: ReactNode }) {
+  const [frame] = useState(() => {
+    const services = createFakeServices();
+    return { services, registry: createAppRegistry(services) };
+  });
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <DialogHostProvider>{children}</DialogHostProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders services={frame.services} registry={frame.registry}>
+      {children}
+    </AppProviders>
   );
 }
 
