@@ -39,7 +39,7 @@ export async function masterRoutes(app: FastifyInstance, { db }: HospitalContext
       .prepare<[string, number, number], MasterEntry>(
         'SELECT id, name, value FROM master_entries WHERE list = ? ORDER BY position LIMIT ? OFFSET ?',
       )
-      .all(list, paging.limit, (paging.page - 1) * paging.limit);
+      .all(list, paging.limit, paging.offset);
     const results = rows.map((row) =>
       LISTS_WITH_VALUE.has(list)
         ? { id: row.id, name: row.name, value: row.value ?? '' }

@@ -25,7 +25,7 @@ export async function reservationRoutes(app: FastifyInstance, ctx: HospitalConte
       .prepare<[number, number, number], ReservationRow>(
         'SELECT * FROM reservations WHERE patient_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
       )
-      .all(patientId, paging.limit, (paging.page - 1) * paging.limit);
+      .all(patientId, paging.limit, paging.offset);
     return pageReply(rows.map(reservationReply), total, paging);
   });
 

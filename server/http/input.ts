@@ -62,6 +62,8 @@ export function requiredText(
 export interface PageRequest {
   readonly page: number;
   readonly limit: number;
+  /** Rows to skip before this page. */
+  readonly offset: number;
 }
 
 export const DEFAULT_PAGE_LIMIT = 100;
@@ -80,7 +82,7 @@ export function pageRequest(query: unknown): PageRequest {
   const q = (query ?? {}) as Record<string, unknown>;
   const page = positiveInteger(q.page, 'page') ?? 1;
   const limit = Math.min(positiveInteger(q.limit, 'limit') ?? DEFAULT_PAGE_LIMIT, MAX_PAGE_LIMIT);
-  return { page, limit };
+  return { page, limit, offset: (page - 1) * limit };
 }
 
 export function pageReply<T>(results: readonly T[], totalResults: number, request: PageRequest) {
