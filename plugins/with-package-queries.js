@@ -1,29 +1,48 @@
-// Android 11 and later hide other apps from ours unless the manifest names them, so without this
-// the BPJS hand-off could never find Mobile JKN and would always fall back to the store.
+// Android 11 and later hide other apps from ours unless the manifest names them. Without these
+// entries the BPJS hand-off could never find Mobile JKN (and would always fall back to the store),
+// and Linking.canOpenURL, which asks for a VIEW intent, would answer false for links the phone can
+// open: https pages and documents, the store's market: links, tel: and mailto:.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-module.exports = function withPackageQueries(config, { packages = [] } = {}) {
-  return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    const queries = (manifest.queries ??= [{}]);
-    const query = queries[0];
-    const named = (query.package ??= []);
-    for (const name of packages) {
-      if (!named.some((entry) => entry.$['android:name'] === name)) {
-        named.push({ $: { 'android:name': name } });
-      }
+const VIEW = 'android.intent.action.VIEW';
+
+const names = (entries) => (entries ?? []).map((entry) => entry.$?.['android:name']);
+
+function viewsScheme(intent, scheme) {
+  return (
+    names(intent.action).includes(VIEW) &&
+    (intent.data ?? []).some((data) => data.$?.['android:scheme'] === scheme)
+  );
+}
+
+/**
+ * Adds a <package> entry per package name and a VIEW intent per scheme to the manifest's first
+ * <queries>, unless some <queries> already has it (the template's https entry counts whatever
+ * its categories), so running it again adds nothing.
+ */
+function addPackageQueries(manifest, { packages = [], schemes = [] } = {}) {
+  const queries = (manifest.queries ??= [{}]);
+  const query = queries[0];
+  for (const name of packages) {
+    if (!queries.some((each) => names(each.package).includes(name))) {
+      (query.package ??= []).push({ $: { 'android:name': name } });
     }
-    // The Play Store's market: links, for the fallback to an app's listing.
-    const intents = (query.intent ??= []);
-    const opensMarket = intents.some((intent) =>
-      (intent.data ?? []).some((data) => data.$['android:scheme'] === 'market'),
-    );
-    if (!opensMarket) {
-      intents.push({
-        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': 'market' } }],
+  }
+  for (const scheme of schemes) {
+    if (!queries.some((each) => (each.intent ?? []).some((it) => viewsScheme(it, scheme)))) {
+      (query.intent ??= []).push({
+        action: [{ $: { 'android:name': VIEW } }],
+        data: [{ $: { 'android:scheme': scheme } }],
       });
     }
+  }
+  return manifest;
+}
+
+module.exports = function withPackageQueries(config, options) {
+  return withAndroidManifest(config, (mod) => {
+    addPackageQueries(mod.modResults.manifest, options);
     return mod;
   });
 };
+module.exports.addPackageQueries = addPackageQueries;
