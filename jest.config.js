@@ -32,5 +32,12 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: ['node_modules/(?!(idn-area-data|cookie)/)'],
     },
+    {
+      // The config plugins and the Android build they produce; plain CommonJS, as Expo loads them.
+      displayName: 'config',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
+      transform: {},
+    },
   ],
 };
