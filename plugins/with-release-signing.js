@@ -115,4 +115,3 @@ module.exports = function withReleaseSigning(config) {
   });
 };
 module.exports.applyReleaseSigning = applyReleaseSigning;
-module.exports.RELEASE_SIGNING_SETTINGS = SETTINGS;
