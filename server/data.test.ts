@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { startDevBackend } from './app';
 import { SEEDED_PATIENT } from './seed/patients';
-import { resetDataDir } from './store/database';
+import { resetDataDir } from './seed/seeding';
 import { login, newDataDir, newPatient, startTestBackend } from './test_kit';
 
 describe('the data folder', () => {
