@@ -30,7 +30,8 @@ function populated(query: unknown, allowed: readonly string[]): Set<string> {
   for (const value of values.map((v) => v.trim()).filter((v) => v !== '')) {
     if (value === '*') allowed.forEach((field) => fields.add(field));
     else if (allowed.includes(value)) fields.add(value);
-    else throw new ApiError(400, `Parameter populate tidak valid; pilihannya: ${allowed.join(', ')}.`);
+    else
+      throw new ApiError(400, `Parameter populate tidak valid; pilihannya: ${allowed.join(', ')}.`);
   }
   return fields;
 }

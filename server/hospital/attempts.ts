@@ -19,7 +19,10 @@ const KEEP_MS = 60 * 60 * 1000;
  * by more than a row of fixed size, and the per-address limits bound how many rows it adds.
  */
 export class Attempts {
-  private readonly recentRows: Statement<[string, number], { count: number; oldest: number | null }>;
+  private readonly recentRows: Statement<
+    [string, number],
+    { count: number; oldest: number | null }
+  >;
   private readonly insert: Statement<[string, number]>;
   private readonly purge: Statement<[number]>;
   private readonly remove: Statement<[string]>;

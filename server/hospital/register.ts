@@ -1,13 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError } from '../http/errors';
-import {
-  bodyObject,
-  FieldErrors,
-  memberObject,
-  optionalText,
-  requiredText,
-} from '../http/input';
+import { bodyObject, FieldErrors, memberObject, optionalText, requiredText } from '../http/input';
 import { isUniqueViolation } from '../store/database';
 import type { MasterList } from '../seed/master_data';
 import type { Level } from '../wilayah/regions';

@@ -61,7 +61,10 @@ export class Sessions {
   private readonly retireToken: Statement<[number, string]>;
   private readonly tokenSession: Statement<[string], { session_id: string }>;
   private readonly revokeRow: Statement<[number, string, string]>;
-  private readonly findSession: Statement<[string], { patient_id: number; revoked_at: number | null }>;
+  private readonly findSession: Statement<
+    [string],
+    { patient_id: number; revoked_at: number | null }
+  >;
 
   constructor(
     private readonly db: Db,

@@ -97,7 +97,9 @@ export function frameworkErrors(
   const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
   reply.headers(CORS_HEADERS);
   if (isHospitalApi(request.raw.url ?? '')) reply.header('cache-control', 'no-store');
-  reply.code(tooLong ? 414 : 400).send({ message: tooLong ? messages.urlTooLong : messages.badUrl });
+  reply
+    .code(tooLong ? 414 : 400)
+    .send({ message: tooLong ? messages.urlTooLong : messages.badUrl });
 }
 
 /**

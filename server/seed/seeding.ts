@@ -165,7 +165,9 @@ function seed(db: Db, context: SeedContext, media: Map<string, RenderedMedia>): 
   const news = db.prepare(
     'INSERT INTO news (name, link, media_id, published_at) VALUES (?, ?, ?, ?)',
   );
-  NEWS.forEach((n, i) => news.run(n.name, n.link, mediaId(`berita-${i + 1}`), at - (i + 1) * DAY_MS));
+  NEWS.forEach((n, i) =>
+    news.run(n.name, n.link, mediaId(`berita-${i + 1}`), at - (i + 1) * DAY_MS),
+  );
 
   // A short visit history for the patient shown in the start banner.
   const bookings = new Bookings(db);
