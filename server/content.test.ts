@@ -124,6 +124,34 @@ describe('content envelope', () => {
     expect(hours).toContainEqual([expect.any(String), expect.any(String)]);
   });
 
+  it('seeds ten clinics with two doctors each, but one clinic without hours and doctors', async () => {
+    const clinics = entries((await t.content('/api/jadwal-polis?populate=icon')).body, 'clinics');
+    expect(clinics).toHaveLength(10);
+    const shapes = await Promise.all(
+      clinics.map(async (c) => {
+        const doctors = entries((await t.content(DOCTORS_PATH + c.id)).body, 'doctors');
+        const hasHours = c.attributes.jadwal_hari != null && c.attributes.jadwal_waktu != null;
+        return `${hasHours ? 'hours' : 'no hours'}, ${doctors.length} doctors`;
+      }),
+    );
+    expect(shapes.filter((s) => s === 'hours, 2 doctors')).toHaveLength(9);
+    expect(shapes.filter((s) => s === 'no hours, 0 doctors')).toHaveLength(1);
+  });
+
+  it('gives doctors a thumbnail whose small copy is smaller than the photo', async () => {
+    const doctors = entries(
+      (await t.content('/api/jadwal-dokters?populate=photo,thumbnail')).body,
+      'doctors',
+    );
+    for (const d of doctors) {
+      const photo = readMedia(d.attributes.photo, 'photo');
+      const thumbnail = readMedia(d.attributes.thumbnail, 'thumbnail');
+      expect(thumbnail.small).not.toBe(photo.url);
+      expect(thumbnail.sizes.small.width).toBeLessThan(photo.sizes.url.width);
+      expect(thumbnail.sizes.small.width).toBeLessThanOrEqual(256);
+    }
+  });
+
   it("lists only the asked clinic's doctors, each with weekly hours, photo and thumbnail", async () => {
     const clinics = entries((await t.content('/api/jadwal-polis?populate=icon')).body, 'clinics');
     let total = 0;
