@@ -170,6 +170,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     connectionTimeout,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     http: {
+      // Given here too: Node checks the headers' time-out against it when the server is made.
+      requestTimeout,
       headersTimeout: requestTimeout,
       // Node looks for overdue requests at this pace; its default of 30 s is too coarse.
       connectionsCheckingInterval: Math.min(5_000, Math.max(50, Math.floor(requestTimeout / 10))),

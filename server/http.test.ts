@@ -270,6 +270,12 @@ describe('time-outs', () => {
     30_000,
   );
 
+  it("starts with a request time-out longer than Node's own default of five minutes", async () => {
+    const patient = await startTestBackend({ requestTimeoutMs: 600_000 });
+    expect((await patient.api('/master/agama')).status).toBe(200);
+    await patient.stop();
+  });
+
   it('frees every stalled connection and keeps answering others', async () => {
     const stalled = Array.from({ length: 30 }, () => rawExchange(slow.backend.urls.origin, head));
     expect((await slow.api('/master/agama')).status).toBe(200);
