@@ -1,10 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { SEEDED_PATIENT, UNVERIFIED_PATIENT } from './seed/patients';
-import { Clock, login, newDataDir, startTestBackend, type TestBackend } from './test_kit';
+import { callFrom, Clock, login, newDataDir, startTestBackend, type TestBackend } from './test_kit';
 
 const { nik, nomr, birthDate } = SEEDED_PATIENT;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 describe('login', () => {
   let t: TestBackend;
@@ -61,23 +64,25 @@ describe('login', () => {
     expect(me.body).toEqual({ name: UNVERIFIED_PATIENT.name, nomr: null });
   });
 
-  it('locks an identifier after five failures, however it is written, until the window passes', async () => {
-    for (let i = 0; i < 5; i++) {
-      const reply = await t.api('/auth/login', { json: { id: nomr, tglLahir: '2000-01-01' } });
+  it('keeps one bucket of five failures per patient, whichever identifier is typed', async () => {
+    // Earlier tests' failures age out first.
+    clock.advance(FAILURE_WINDOW_MS + 1000);
+    const typed = [nik, nomr!, nomr!.replaceAll('-', ''), nik, nomr!];
+    for (const id of typed) {
+      const reply = await t.api('/auth/login', { json: { id, tglLahir: '2000-01-01' } });
       expect(reply.status).toBe(422);
     }
-    // The right birth date, the same No. MR without dashes, and the NIK is not the same key.
-    const locked = await t.api('/auth/login', {
-      json: { id: nomr!.replaceAll('-', ''), tglLahir: birthDate },
-    });
-    expect(locked.status).toBe(429);
-    expect(locked.body.message).toEqual(expect.any(String));
-    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect((await t.api('/auth/login', { json: { id: nik, tglLahir: birthDate } })).status).toBe(
-      200,
-    );
+    // Locked by any of the identifiers, even with the right birth date.
+    for (const id of [nik, nomr!]) {
+      const locked = await t.api('/auth/login', { json: { id, tglLahir: birthDate } });
+      expect(locked.status).toBe(429);
+      expect(locked.body.message).toEqual(expect.any(String));
+      expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    // Another patient is not affected.
+    await login(t, UNVERIFIED_PATIENT.nik, UNVERIFIED_PATIENT.birthDate);
 
-    clock.advance(15 * 60 * 1000 + 1000);
+    clock.advance(FAILURE_WINDOW_MS + 1000);
     expect((await t.api('/auth/login', { json: { id: nomr, tglLahir: birthDate } })).status).toBe(
       200,
     );
@@ -87,6 +92,61 @@ describe('login', () => {
     const json = { id: '3171000000000001', tglLahir: '1990-01-01' };
     for (let i = 0; i < 5; i++) expect((await t.api('/auth/login', { json })).status).toBe(404);
     expect((await t.api('/auth/login', { json })).status).toBe(429);
+  });
+
+  it.each([
+    [33, 422],
+    // Past the body limit: refused before it is even read as JSON.
+    [1_000_000, 413],
+  ])('refuses an identifier of %i characters with %i and a message', async (length, status) => {
+    const reply = await t.api('/auth/login', {
+      json: { id: '3'.repeat(length), tglLahir: birthDate },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it('keeps failed identifiers only as short keys, never as typed', async () => {
+    const unknown = '31719999999999999999999999999999';
+    expect(
+      (await t.api('/auth/login', { json: { id: unknown, tglLahir: birthDate } })).status,
+    ).toBe(404);
+    const db = new Database(join(t.dataDir, 'orvanta.sqlite'), { readonly: true });
+    try {
+      const buckets = db.prepare('SELECT bucket FROM attempts').pluck().all() as string[];
+      expect(buckets.length).toBeGreaterThan(0);
+      for (const bucket of buckets) {
+        expect(bucket.length).toBeLessThanOrEqual(40);
+        expect(bucket).not.toContain(unknown.slice(0, 16));
+      }
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('login from one address', () => {
+  let t: TestBackend;
+  beforeAll(async () => {
+    t = await startTestBackend({ limits: { loginFailuresPerAddress: 3 } });
+  });
+  afterAll(() => t.stop());
+
+  it('stops an address after its failures, with other identifiers too; other addresses go on', async () => {
+    for (const id of ['3171000000000011', '3171000000000012', '3171000000000013']) {
+      expect((await t.api('/auth/login', { json: { id, tglLahir: '1990-01-01' } })).status).toBe(
+        404,
+      );
+    }
+    const stopped = await t.api('/auth/login', { json: { id: nik, tglLahir: birthDate } });
+    expect(stopped.status).toBe(429);
+    expect(stopped.body.message).toEqual(expect.any(String));
+    expect(Number(stopped.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    const elsewhere = await callFrom('127.0.0.2', `${t.backend.urls.api}/auth/login`, {
+      json: { id: nik, tglLahir: birthDate },
+    });
+    expect(elsewhere.status).toBe(200);
   });
 });
 

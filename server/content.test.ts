@@ -1,6 +1,5 @@
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
-import { crc32 } from './media/png';
 import { startTestBackend, type TestBackend } from './test_kit';
 
 let t: TestBackend;
@@ -9,32 +8,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-/** Checks a PNG file as a decoder would and gives its size. */
+/** Decodes a PNG file as a viewer would (checksums included) and gives its size. */
 function decodePng(data: Buffer): { width: number; height: number } {
-  expect(data.subarray(0, 8)).toEqual(
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  );
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const idat: Buffer[] = [];
-  for (;;) {
-    const length = data.readUInt32BE(offset);
-    const type = data.toString('ascii', offset + 4, offset + 8);
-    const body = data.subarray(offset + 8, offset + 8 + length);
-    expect(data.readUInt32BE(offset + 8 + length)).toBe(
-      crc32(data.subarray(offset + 4, offset + 8 + length)),
-    );
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      expect([body[8], body[9]]).toEqual([8, 2]);
-    }
-    if (type === 'IDAT') idat.push(body);
-    offset += 12 + length;
-    if (type === 'IEND') break;
-  }
-  expect(inflateSync(Buffer.concat(idat)).length).toBe(height * (width * 3 + 1));
+  const { width, height } = PNG.sync.read(data);
   return { width, height };
 }
 
@@ -146,6 +122,34 @@ describe('content envelope', () => {
     });
     expect(hours).toContainEqual([undefined, undefined]);
     expect(hours).toContainEqual([expect.any(String), expect.any(String)]);
+  });
+
+  it('seeds ten clinics with two doctors each, but one clinic without hours and doctors', async () => {
+    const clinics = entries((await t.content('/api/jadwal-polis?populate=icon')).body, 'clinics');
+    expect(clinics).toHaveLength(10);
+    const shapes = await Promise.all(
+      clinics.map(async (c) => {
+        const doctors = entries((await t.content(DOCTORS_PATH + c.id)).body, 'doctors');
+        const hasHours = c.attributes.jadwal_hari != null && c.attributes.jadwal_waktu != null;
+        return `${hasHours ? 'hours' : 'no hours'}, ${doctors.length} doctors`;
+      }),
+    );
+    expect(shapes.filter((s) => s === 'hours, 2 doctors')).toHaveLength(9);
+    expect(shapes.filter((s) => s === 'no hours, 0 doctors')).toHaveLength(1);
+  });
+
+  it('gives doctors a thumbnail whose small copy is smaller than the photo', async () => {
+    const doctors = entries(
+      (await t.content('/api/jadwal-dokters?populate=photo,thumbnail')).body,
+      'doctors',
+    );
+    for (const d of doctors) {
+      const photo = readMedia(d.attributes.photo, 'photo');
+      const thumbnail = readMedia(d.attributes.thumbnail, 'thumbnail');
+      expect(thumbnail.small).not.toBe(photo.url);
+      expect(thumbnail.sizes.small.width).toBeLessThan(photo.sizes.url.width);
+      expect(thumbnail.sizes.small.width).toBeLessThanOrEqual(256);
+    }
   });
 
   it("lists only the asked clinic's doctors, each with weekly hours, photo and thumbnail", async () => {

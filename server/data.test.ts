@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { startDevBackend } from './app';
 import { SEEDED_PATIENT } from './seed/patients';
-import { resetDataDir } from './store/database';
+import { resetDataDir } from './seed/seeding';
 import { login, newDataDir, newPatient, startTestBackend } from './test_kit';
 
 describe('the data folder', () => {
@@ -57,7 +57,7 @@ describe('the data folder', () => {
 });
 
 describe('the start banner', () => {
-  it('names the three base URLs and a patient to log in with, and no secret', async () => {
+  it('names the base URLs, the site, the zone and a patient to log in with, and no secret', async () => {
     const lines: string[] = [];
     const log = jest
       .spyOn(console, 'log')
@@ -69,9 +69,9 @@ describe('the start banner', () => {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });
     const banner = lines.join('\n');
-    for (const url of [backend.urls.api, backend.urls.content, backend.urls.wilayah]) {
-      expect(banner).toContain(url);
-    }
+    const { api, content, wilayah, site } = backend.urls;
+    for (const url of [api, content, wilayah, site]) expect(banner).toContain(url);
+    expect(banner).toContain('Asia/Jakarta');
     expect(backend.urls.api).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api$/);
     for (const value of [SEEDED_PATIENT.nik, SEEDED_PATIENT.nomr!, SEEDED_PATIENT.birthDate]) {
       expect(banner).toContain(value);

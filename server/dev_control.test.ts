@@ -119,6 +119,23 @@ describe('when enabled', () => {
     expect((await t.wilayah('/provinces.json')).status).toBe(200);
   });
 
+  it('takes a whole service down with a path ending in /*, and back by removing that one fault', async () => {
+    const added = await fault({ path: '/content/*', status: 503 });
+    await fault({ path: '/api/master/suku', status: 500 });
+    for (const path of ['/api/server-status', '/api/newsfeeds?populate=media']) {
+      expect((await t.content(path)).status).toBe(503);
+    }
+    expect((await t.wilayah('/provinces.json')).status).toBe(200);
+
+    const removed = await t.root(`/__dev/faults/${added.body.id}`, { method: 'DELETE' });
+    expect(removed.status).toBe(200);
+    expect((await t.content('/api/server-status')).status).toBe(200);
+    // The other fault stays until it is removed in turn.
+    expect((await t.api('/master/suku')).status).toBe(500);
+    const again = await t.root(`/__dev/faults/${added.body.id}`, { method: 'DELETE' });
+    expect(again.status).toBe(404);
+  });
+
   it('removes every fault on DELETE', async () => {
     await fault({ path: '/api/master/bahasa', status: 502 });
     await t.root('/__dev/faults', { method: 'DELETE' });
@@ -133,6 +150,48 @@ describe('when enabled', () => {
   ])('refuses the fault %j with 400', async (json) => {
     const reply = await fault(json);
     expect(reply.status).toBe(400);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it('gives a patient a long past history, newest first and every visit reachable page by page', async () => {
+    const added = await t.root('/__dev/visits', {
+      json: { nik: SEEDED_PATIENT.nik, count: 250 },
+    });
+    expect(added.status).toBe(201);
+    expect(added.body).toEqual({ nik: SEEDED_PATIENT.nik, added: 250, totalResults: 252 });
+
+    const { access } = await login(t, SEEDED_PATIENT.nik, SEEDED_PATIENT.birthDate);
+    const visits: { id: string; date: string; nomor: string }[] = [];
+    for (let page = 1; ; page++) {
+      const reply = (await t.api(`/reservation?page=${page}&limit=100`, { token: access })).body;
+      expect([reply.totalResults, reply.totalPages]).toEqual([252, 3]);
+      if (reply.results.length === 0) break;
+      visits.push(...reply.results);
+    }
+    expect(new Set(visits.map((v) => v.id)).size).toBe(252);
+    const dates = visits.map((v) => v.date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(Date.parse(dates[0]!)).toBeLessThan(Date.now());
+    for (const visit of visits) expect(visit.nomor).toMatch(/^RSV-\d{8}_[1-9]\d*_POLI\d\d$/);
+  });
+
+  it('gives a newly registered patient a thousand visits in one request', async () => {
+    const patient = await newPatient(t);
+    const added = await t.root('/__dev/visits', { json: { nik: patient.nik, count: 1000 } });
+    expect(added.body).toEqual({ nik: patient.nik, added: 1000, totalResults: 1000 });
+    const page = (await t.api('/reservation?limit=1000', { token: patient.access })).body;
+    expect(page.results).toHaveLength(1000);
+  });
+
+  it.each<[unknown, number]>([
+    [{ count: 10 }, 400],
+    [{ nik: '3171000000000099', count: 10 }, 404],
+    [{ nik: SEEDED_PATIENT.nik, count: 0 }, 400],
+    [{ nik: SEEDED_PATIENT.nik, count: 5001 }, 400],
+    [{ nik: SEEDED_PATIENT.nik, count: '10' }, 400],
+  ])('refuses visits for %j with %i and a message', async (json, status) => {
+    const reply = await t.root('/__dev/visits', { json });
+    expect(reply.status).toBe(status);
     expect(reply.body.message).toEqual(expect.any(String));
   });
 

@@ -1,5 +1,8 @@
-import { call, login, startTestBackend, type TestBackend } from './test_kit';
+import { connect } from 'node:net';
+
+import { messages } from './http/errors';
 import { SEEDED_PATIENT } from './seed/patients';
+import { call, login, startTestBackend, type TestBackend } from './test_kit';
 
 let t: TestBackend;
 beforeAll(async () => {
@@ -102,4 +105,182 @@ describe('CORS', () => {
     expect(reply.status).toBe(401);
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
   });
+});
+
+/** Sends raw bytes on a new connection and gives what came back once the server closed it. */
+function rawExchange(
+  origin: string,
+  start: string,
+  trickle?: { byte: string; everyMs: number },
+): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    let timer: ReturnType<typeof setInterval> | undefined;
+    socket.on('connect', () => {
+      socket.write(start);
+      if (trickle) {
+        timer = setInterval(() => {
+          if (socket.writable) socket.write(trickle.byte);
+        }, trickle.everyMs);
+      }
+    });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    socket.on('timeout', () => reject(new Error('the server never closed the connection')));
+  });
+}
+
+function parseRaw(raw: string): { status: number; headers: string; body: any } {
+  const [head = '', body = ''] = raw.split('\r\n\r\n');
+  return {
+    status: Number(head.split(' ')[1]),
+    headers: head.toLowerCase(),
+    body: JSON.parse(body),
+  };
+}
+
+describe("the framework's own refusals", () => {
+  const marker = 'QWERTYUIOP';
+  it.each<[string, () => Promise<{ status: number; text: string }>, number, string]>([
+    [
+      'a URL that cannot be decoded',
+      () => fetchText(`/api/master/%E0%A4%A${marker}`),
+      400,
+      messages.badUrl,
+    ],
+    [
+      'a path segment past 100 characters',
+      () => fetchText(`/api/reservation/${marker.repeat(15)}`),
+      414,
+      messages.urlTooLong,
+    ],
+    [
+      'a URL past the size of the headers',
+      () => fetchText(`/api/master/agama?q=${marker.repeat(2000)}`),
+      431,
+      messages.headersTooLarge,
+    ],
+    [
+      'a body past 64 KiB',
+      () =>
+        fetchText('/api/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ id: marker.repeat(7000), tglLahir: '1990-01-01' }),
+        }),
+      413,
+      messages.tooLarge,
+    ],
+    [
+      'a content type other than JSON',
+      () =>
+        fetchText('/api/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': `text/${marker.toLowerCase()}` },
+          body: marker,
+        }),
+      415,
+      messages.unsupportedType,
+    ],
+    [
+      'bytes that are no HTTP',
+      async () => {
+        const { status, body } = parseRaw(
+          await rawExchange(t.backend.urls.origin, `${marker} / NOPE\r\n\r\n`),
+        );
+        return { status, text: JSON.stringify(body) };
+      },
+      400,
+      messages.badRequest,
+    ],
+  ])(
+    'answers %s with %i and an Indonesian message, not the input',
+    async (_l, send, status, text) => {
+      const reply = await send();
+      expect(reply.status).toBe(status);
+      expect(JSON.parse(reply.text)).toEqual({ message: text });
+      expect(reply.text).not.toContain(marker);
+    },
+  );
+
+  async function fetchText(path: string, init?: RequestInit) {
+    const response = await fetch(t.backend.urls.origin + path, init);
+    return { status: response.status, text: await response.text() };
+  }
+});
+
+describe('caching', () => {
+  it.each<[string, string, RequestInit?]>([
+    ['a profile', '/api/me', undefined],
+    ['a master list', '/api/master/agama', undefined],
+    ['a login refused', '/api/auth/login', { method: 'POST', body: '{"id":"1"}' }],
+    ['an unknown path', '/api/nowhere', undefined],
+    ['a URL that cannot be decoded', '/api/%E0%A4%A', undefined],
+    [
+      'a preflight',
+      '/api/reservation',
+      { method: 'OPTIONS', headers: { 'access-control-request-method': 'POST' } },
+    ],
+  ])('forbids storing the hospital API reply for %s', async (_label, path, init) => {
+    const response = await fetch(t.backend.urls.origin + path, {
+      ...init,
+      headers: { 'content-type': 'application/json', ...init?.headers },
+    });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('forbids it for a login that succeeds and the reservations it reads', async () => {
+    const { access } = await login(t, SEEDED_PATIENT.nik, SEEDED_PATIENT.birthDate);
+    const list = await t.api('/reservation', { token: access });
+    expect(list.status).toBe(200);
+    expect(list.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('time-outs', () => {
+  let slow: TestBackend;
+  beforeAll(async () => {
+    slow = await startTestBackend({ requestTimeoutMs: 400 });
+  });
+  afterAll(() => slow.stop());
+
+  const head =
+    'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 1000\r\n\r\n{"id": "3174';
+
+  it.each([
+    ['stops halfway through its body', undefined],
+    ['sends its body one byte at a time', { byte: ' ', everyMs: 50 }],
+  ])(
+    'closes a connection whose client %s, with a 408 in the usual shape',
+    async (_label, trickle) => {
+      const { status, body, headers } = parseRaw(
+        await rawExchange(slow.backend.urls.origin, head, trickle),
+      );
+      expect(status).toBe(408);
+      expect(body).toEqual({ message: messages.timeout });
+      expect(headers).toContain('cache-control: no-store');
+    },
+    30_000,
+  );
+
+  it("starts with a request time-out longer than Node's own default of five minutes", async () => {
+    const patient = await startTestBackend({ requestTimeoutMs: 600_000 });
+    expect((await patient.api('/master/agama')).status).toBe(200);
+    await patient.stop();
+  });
+
+  it('frees every stalled connection and keeps answering others', async () => {
+    const stalled = Array.from({ length: 30 }, () => rawExchange(slow.backend.urls.origin, head));
+    expect((await slow.api('/master/agama')).status).toBe(200);
+    const replies = await Promise.all(stalled);
+    expect(replies.map((raw) => parseRaw(raw).status)).toEqual(stalled.map(() => 408));
+    expect((await slow.api('/master/agama')).status).toBe(200);
+  }, 30_000);
 });

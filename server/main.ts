@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 
-import { DEFAULT_DATA_DIR, startDevBackend } from './app';
-import { checkTimeZone, machineTimeZone } from './hospital/calendar';
+import { DEFAULT_DATA_DIR, DEFAULT_TIME_ZONE, startDevBackend } from './app';
+import { checkTimeZone } from './hospital/calendar';
+import { resetDataDir } from './seed/seeding';
 import { optionsFromEnv } from './settings';
-import { resetDataDir } from './store/database';
 
 // npm run server [-- --reset | --reset-only]
 async function main(): Promise<void> {
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     resetDataDir({
       dataDir,
       now: () => new Date(),
-      timeZone: checkTimeZone(options.timeZone ?? machineTimeZone()),
+      timeZone: checkTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE),
     });
     console.log(`Recreated the dev data in ${dataDir}`);
     if (args.includes('--reset-only')) return;

@@ -1,5 +1,12 @@
 import { SEEDED_PATIENT } from './seed/patients';
-import { Clock, login, registration, startTestBackend, type TestBackend } from './test_kit';
+import {
+  callFrom,
+  Clock,
+  login,
+  registration,
+  startTestBackend,
+  type TestBackend,
+} from './test_kit';
 
 let t: TestBackend;
 const clock = new Clock(new Date('2026-03-10T03:00:00Z'));
@@ -28,63 +35,101 @@ describe('registration', () => {
     await login(t, body.nik as string, '1990-07-15');
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a NIK of 15 digits', { nik: '317405150790123' }, 'nik'],
-    ['a NIK with letters', { nik: '31740515079012AB' }, 'nik'],
-    ['a NIK as a number', { nik: 3174051507901234 }, 'nik'],
-    ['no name', { nama: '' }, 'nama'],
-    ['no place of birth', { ttl: { tempat: ' ', tanggal: '1990-07-15' } }, 'ttl.tempat'],
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a NIK of 15 digits', { nik: '317405150790123' }, 'nik', 'NIK'],
+    ['a NIK with letters', { nik: '31740515079012AB' }, 'nik', 'NIK'],
+    ['a NIK as a number', { nik: 3174051507901234 }, 'nik', 'NIK'],
+    ['no name', { nama: '' }, 'nama', 'Nama Pasien'],
+    ['a name of 101 characters', { nama: 'A'.repeat(101) }, 'nama', 'Nama Pasien'],
+    ['a nickname of 51 characters', { panggilan: 'A'.repeat(51) }, 'panggilan', 'Panggilan'],
+    [
+      'no place of birth',
+      { ttl: { tempat: ' ', tanggal: '1990-07-15' } },
+      'ttl.tempat',
+      'Tempat Lahir',
+    ],
+    [
+      'a place of birth of 101 characters',
+      { ttl: { tempat: 'J'.repeat(101), tanggal: '1990-07-15' } },
+      'ttl.tempat',
+      'Tempat Lahir',
+    ],
     [
       'a birth date after today',
       { ttl: { tempat: 'Jakarta', tanggal: '2026-03-11' } },
       'ttl.tanggal',
+      'Tanggal Lahir',
     ],
     [
       'a birth date that is no calendar day',
       { ttl: { tempat: 'Jakarta', tanggal: '1990-02-30' } },
       'ttl.tanggal',
+      'Tanggal Lahir',
     ],
-    ['no birth date', { ttl: { tempat: 'Jakarta' } }, 'ttl.tanggal'],
-    ['a phone number with letters', { no_telp: '08123abc' }, 'no_telp'],
-    ['an unknown religion', { agama: '99' }, 'agama'],
-    ['a religion by name instead of id', { agama: 'Islam' }, 'agama'],
-    ['no ethnic group, as an untouched form sends', { suku: '' }, 'suku'],
-    ['an unknown language', { bahasa: '0' }, 'bahasa'],
-    ['a sex other than L or P', { jenis_kelamin: 'X' }, 'jenis_kelamin'],
-    ['an unknown marital state', { status: '9' }, 'status'],
-    ['an unknown occupation', { pekerjaan: '500' }, 'pekerjaan'],
-    ["no mother's name", { ortu: '' }, 'ortu'],
-    ['no street address', address({ deskripsi: '' }), 'alamat.deskripsi'],
+    ['no birth date', { ttl: { tempat: 'Jakarta' } }, 'ttl.tanggal', 'Tanggal Lahir'],
+    ['a phone number with letters', { no_telp: '08123abc' }, 'no_telp', 'No. Telp'],
+    ['a phone number of 21 characters', { no_telp: '0'.repeat(21) }, 'no_telp', 'No. Telp'],
+    ['an unknown religion', { agama: '99' }, 'agama', 'Agama'],
+    ['a religion by name instead of id', { agama: 'Islam' }, 'agama', 'Agama'],
+    ['no ethnic group, as an untouched form sends', { suku: '' }, 'suku', 'Suku'],
+    ['an unknown language', { bahasa: '0' }, 'bahasa', 'Bahasa'],
+    ['a sex other than L or P', { jenis_kelamin: 'X' }, 'jenis_kelamin', 'Jenis Kelamin'],
+    ['an unknown marital state', { status: '9' }, 'status', 'Status Perkawinan'],
+    ['an unknown occupation', { pekerjaan: '500' }, 'pekerjaan', 'Pekerjaan'],
+    ["no mother's name", { ortu: '' }, 'ortu', 'Nama Ibu Kandung'],
+    ["a mother's name of 101 characters", { ortu: 'S'.repeat(101) }, 'ortu', 'Nama Ibu Kandung'],
+    ['no street address', address({ deskripsi: '' }), 'alamat.deskripsi', 'Alamat'],
+    [
+      'a street address of 256 characters',
+      address({ deskripsi: 'J'.repeat(256) }),
+      'alamat.deskripsi',
+      'Alamat',
+    ],
     [
       'no province, as an untouched form sends null',
       address({ provinsi: null }),
       'alamat.provinsi',
+      'Provinsi',
     ],
-    ['an unknown province', address({ provinsi: '99' }), 'alamat.provinsi'],
+    ['an unknown province', address({ provinsi: '99' }), 'alamat.provinsi', 'Provinsi'],
     // Kota Bandung lies in West Java, not in Jakarta.
-    ['a regency outside the chosen province', address({ kabupaten: '3273' }), 'alamat.kabupaten'],
-    ['a district outside the chosen regency', address({ kecamatan: '327301' }), 'alamat.kecamatan'],
+    [
+      'a regency outside the chosen province',
+      address({ kabupaten: '3273' }),
+      'alamat.kabupaten',
+      'Kabupaten',
+    ],
+    [
+      'a district outside the chosen regency',
+      address({ kecamatan: '327301' }),
+      'alamat.kecamatan',
+      'Kecamatan',
+    ],
     [
       'a village outside the chosen district',
       address({ kelurahan: '3273011001' }),
       'alamat.kelurahan',
+      'Kelurahan',
     ],
-    ['an unknown village', address({ kelurahan: '3174059999' }), 'alamat.kelurahan'],
-  ])('refuses %s with 422, a message and the field named', async (_label, overrides, field) => {
-    const body = registration(overrides);
-    const reply = await register(body);
-    expect(reply.status).toBe(422);
-    expect(reply.body.message).toEqual(expect.any(String));
-    expect(Object.keys(reply.body.errors)).toEqual([field]);
-    // Nothing was stored under that NIK.
-    if (typeof body.nik === 'string' && /^\d{16}$/.test(body.nik)) {
-      expect(
-        (await t.api('/auth/login', { json: { id: body.nik, tglLahir: '1990-07-15' } })).status,
-      ).toBe(404);
-    }
-  });
+    ['an unknown village', address({ kelurahan: '3174059999' }), 'alamat.kelurahan', 'Kelurahan'],
+  ])(
+    'refuses %s with 422 and a message naming the field as the form labels it',
+    async (_label, overrides, field, formLabel) => {
+      const body = registration(overrides);
+      const reply = await register(body);
+      expect(reply.status).toBe(422);
+      expect(reply.body.message).toContain(formLabel);
+      expect(Object.keys(reply.body.errors)).toEqual([field]);
+      // Nothing was stored under that NIK.
+      if (typeof body.nik === 'string' && /^\d{16}$/.test(body.nik)) {
+        expect(
+          (await t.api('/auth/login', { json: { id: body.nik, tglLahir: '1990-07-15' } })).status,
+        ).toBe(404);
+      }
+    },
+  );
 
-  it('names every problem of a form sent untouched, the first one in "message"', async () => {
+  it('names every field of a form sent untouched in one sentence, in the order of the form', async () => {
     const reply = await register({
       nik: '',
       nama: '',
@@ -101,8 +146,28 @@ describe('registration', () => {
       alamat: { deskripsi: '', provinsi: null, kabupaten: null, kecamatan: null, kelurahan: null },
     });
     expect(reply.status).toBe(422);
-    expect(reply.body.message).toBe(reply.body.errors.nik);
+    expect(reply.body.message).toBe(
+      'Mohon lengkapi NIK, Nama Pasien, Tempat Lahir, Jenis Kelamin, Agama, Status Perkawinan, ' +
+        'Pekerjaan, Suku, Bahasa, No. Telp, Provinsi, Kabupaten, Kecamatan, Kelurahan, Alamat, ' +
+        'dan Nama Ibu Kandung.',
+    );
     expect(Object.keys(reply.body.errors)).toHaveLength(16);
+  });
+
+  it('names the empty fields first, then each wrong one with what is wrong', async () => {
+    const reply = await register(
+      registration({
+        nama: '',
+        ortu: ' ',
+        no_telp: 'abc',
+        ...address({ kabupaten: '3273' }),
+      }),
+    );
+    expect(reply.body.message).toBe(
+      'Mohon lengkapi Nama Pasien dan Nama Ibu Kandung. ' +
+        'No. Telp tidak valid (contoh: 081234567890). ' +
+        'Kabupaten tidak berada di Provinsi yang dipilih.',
+    );
   });
 
   it('refuses a NIK that is registered already with 409, also right after registering it', async () => {
@@ -114,5 +179,34 @@ describe('registration', () => {
     expect((await register(body)).status).toBe(201);
     const again = await register({ ...body, nama: 'Orang Lain' });
     expect(again.status).toBe(409);
+    expect(again.body.message).toMatch(/NIK sudah terdaftar/);
+  });
+});
+
+describe('registrations from one address', () => {
+  let limited: TestBackend;
+  beforeAll(async () => {
+    limited = await startTestBackend({ now: clock.now, limits: { registrationsPerAddress: 2 } });
+  });
+  afterAll(() => limited.stop());
+
+  it('stop after the limit within an hour; refused forms do not count; other addresses go on', async () => {
+    const send = (body: Record<string, unknown>) => limited.api('/auth/register', { json: body });
+    expect((await send(registration({ nama: '' }))).status).toBe(422);
+    expect((await send(registration())).status).toBe(201);
+    expect((await send(registration())).status).toBe(201);
+
+    const stopped = await send(registration());
+    expect(stopped.status).toBe(429);
+    expect(stopped.body.message).toEqual(expect.any(String));
+    expect(Number(stopped.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    const elsewhere = await callFrom('127.0.0.2', `${limited.backend.urls.api}/auth/register`, {
+      json: registration(),
+    });
+    expect(elsewhere.status).toBe(201);
+
+    clock.advance(60 * 60 * 1000 + 1000);
+    expect((await send(registration())).status).toBe(201);
   });
 });

@@ -1,3 +1,4 @@
+import { MAX_UPCOMING_RESERVATIONS } from './hospital/reservations';
 import { SEEDED_PATIENT } from './seed/patients';
 import { Clock, login, newPatient, startTestBackend, type TestBackend } from './test_kit';
 
@@ -7,7 +8,12 @@ const clock = new Clock(new Date(BEFORE_NOON));
 let t: TestBackend;
 
 beforeAll(async () => {
-  t = await startTestBackend({ now: clock.now, timeZone: 'Asia/Jakarta' });
+  t = await startTestBackend({
+    now: clock.now,
+    timeZone: 'Asia/Jakarta',
+    // These tests register a patient for nearly every case.
+    limits: { registrationsPerAddress: 10_000 },
+  });
 });
 afterAll(() => t.stop());
 beforeEach(() => clock.set(BEFORE_NOON));
@@ -98,6 +104,59 @@ describe('creating a reservation', () => {
     expect((await t.api('/reservation', { token: access })).body.totalResults).toBe(0);
   });
 
+  it('names every choice left empty in one sentence, in the order of the form', async () => {
+    const { access } = await newPatient(t);
+    const reply = await book(access, {
+      date: '',
+      metode_pembayaran: '',
+      tipe_rujukan: '',
+      poli: '',
+      keluhan: '',
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toBe(
+      'Mohon lengkapi Tanggal, Metode Pembayaran, Metode Kedatangan, Poli, dan Keluhan.',
+    );
+  });
+
+  it('names the empty choices first, then each wrong one with what is wrong', async () => {
+    const { access } = await newPatient(t);
+    const reply = await book(access, {
+      date: '2026-03-20',
+      metode_pembayaran: '2',
+      tipe_rujukan: '',
+      poli: '77',
+      keluhan: '',
+    });
+    expect(reply.body.message).toBe(
+      'Mohon lengkapi Metode Kedatangan dan Keluhan. ' +
+        'Tanggal harus di antara 11-03-2026 dan 13-03-2026 ' +
+        '(reservasi paling lambat pukul 12.00 sehari sebelum tanggal kedatangan). ' +
+        'Reservasi dengan BPJS Kesehatan dilakukan melalui aplikasi Mobile JKN. ' +
+        'Poli yang dipilih tidak ditemukan.',
+    );
+    expect(Object.keys(reply.body.errors)).toEqual([
+      'date',
+      'metode_pembayaran',
+      'tipe_rujukan',
+      'poli',
+      'keluhan',
+    ]);
+  });
+
+  it(`holds at most ${MAX_UPCOMING_RESERVATIONS} upcoming visits per patient`, async () => {
+    const { access } = await newPatient(t);
+    for (let i = 1; i <= MAX_UPCOMING_RESERVATIONS; i++) {
+      expect((await book(access, { poli: String(i) })).status).toBe(201);
+    }
+    const refused = await book(access, { poli: '9' });
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toEqual(expect.any(String));
+    expect((await t.api('/reservation', { token: access })).body.totalResults).toBe(
+      MAX_UPCOMING_RESERVATIONS,
+    );
+  });
+
   it('refuses a body that is not an object with 400', async () => {
     const { access } = await newPatient(t);
     const reply = await t.api('/reservation', { json: [booking()], token: access });
@@ -116,7 +175,9 @@ describe('creating a reservation', () => {
     expect((await book(access, { poli: '6' })).status).toBe(201);
     const again = await book(access, { poli: '6', keluhan: 'Lagi.' });
     expect(again.status).toBe(422);
-    expect(again.body.message).toEqual(expect.any(String));
+    expect(again.body.message).toBe(
+      'Anda sudah memiliki reservasi di Poli Gigi dan Mulut pada tanggal 11-03-2026.',
+    );
     expect((await book(access, { poli: '7' })).status).toBe(201);
   });
 });
@@ -183,9 +244,54 @@ describe('reading reservations', () => {
     }
   });
 
+  it.each([
+    ['a page past the end', 'page=1000000', 200],
+    ['a page past what SQLite can count', 'page=92233720368547758', 400],
+    ['a page whose offset is no longer exact', 'page=90071992547410&limit=1000', 400],
+    ['a limit past the largest page, which is capped', 'limit=99999999999999999999', 200],
+    ['a page that is no number', 'page=zwei', 400],
+  ])('answers %s (%s) with %i and the counters or a message', async (_label, query, status) => {
+    const { access } = await newPatient(t);
+    await book(access);
+    const reply = await t.api(`/reservation?${query}`, { token: access });
+    expect(reply.status).toBe(status);
+    if (status === 400) {
+      expect(reply.body).toEqual({ message: expect.any(String) });
+    } else {
+      expect(reply.body).toEqual(
+        expect.objectContaining({ totalResults: 1, totalPages: 1, limit: expect.any(Number) }),
+      );
+      expect(reply.body.limit).toBeLessThanOrEqual(1000);
+    }
+  });
+
   it('shows the seeded patient a visit history', async () => {
     const { access } = await login(t, SEEDED_PATIENT.nik, SEEDED_PATIENT.birthDate);
     const { results } = (await t.api('/reservation', { token: access })).body;
     expect(results.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the hospital zone', () => {
+  const machineZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = machineZone;
+  });
+
+  it('is Asia/Jakarta unless set, whatever zone the machine is in', async () => {
+    // 13:00 in Jakarta, 01:00 in New York: the window is 12-14 March in Jakarta, 11-13 there.
+    process.env.TZ = 'America/New_York';
+    const noon = new Clock(new Date('2026-03-10T06:00:00Z'));
+    const other = await startTestBackend({ now: noon.now });
+    try {
+      const { access } = await newPatient(other);
+      expect((await other.api('/reservation', { json: booking(), token: access })).status).toBe(
+        422,
+      );
+      const inWindow = booking({ date: '2026-03-14' });
+      expect((await other.api('/reservation', { json: inWindow, token: access })).status).toBe(201);
+    } finally {
+      await other.stop();
+    }
   });
 });

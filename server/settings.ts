@@ -31,6 +31,32 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevBackend
       86_400 * 365,
     ),
     timeZone: unlessEmpty(env.ORVANTA_TIME_ZONE),
+    requestTimeoutMs: whole(
+      'ORVANTA_REQUEST_TIMEOUT_MS',
+      env.ORVANTA_REQUEST_TIMEOUT_MS,
+      1,
+      3_600_000,
+    ),
+    connectionTimeoutMs: whole(
+      'ORVANTA_CONNECTION_TIMEOUT_MS',
+      env.ORVANTA_CONNECTION_TIMEOUT_MS,
+      1,
+      3_600_000,
+    ),
+    limits: {
+      loginFailuresPerAddress: whole(
+        'ORVANTA_LOGIN_FAILURES_PER_ADDRESS',
+        env.ORVANTA_LOGIN_FAILURES_PER_ADDRESS,
+        1,
+        1_000_000,
+      ),
+      registrationsPerAddress: whole(
+        'ORVANTA_REGISTRATIONS_PER_ADDRESS',
+        env.ORVANTA_REGISTRATIONS_PER_ADDRESS,
+        1,
+        1_000_000,
+      ),
+    },
     devControl: env.ORVANTA_DEV_CONTROL === '1',
   };
 }

@@ -1,5 +1,6 @@
 // Shared by the server's tests: a backend on a free loopback port with its own data folder.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -41,6 +42,41 @@ export async function call(url: string, options: CallOptions = {}): Promise<Repl
     // Left as text, so a test can show what came back.
   }
   return { status: response.status, headers: response.headers, body: parsed };
+}
+
+/**
+ * Like `call`, but from another loopback address (127.0.0.2 and so on), so that the backend sees
+ * a second client.
+ */
+export function callFrom(localAddress: string, url: string, options: CallOptions = {}) {
+  return new Promise<Reply>((resolve, reject) => {
+    const body = options.json === undefined ? undefined : JSON.stringify(options.json);
+    const headers: Record<string, string> = { ...options.headers };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    const req = httpRequest(
+      url,
+      { method: options.method ?? (body === undefined ? 'GET' : 'POST'), headers, localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (typeof value === 'string') replyHeaders.set(name, value);
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: replyHeaders,
+            body: text === '' ? undefined : JSON.parse(text),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** A clock that tests move by hand. */

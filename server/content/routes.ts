@@ -30,7 +30,8 @@ function populated(query: unknown, allowed: readonly string[]): Set<string> {
   for (const value of values.map((v) => v.trim()).filter((v) => v !== '')) {
     if (value === '*') allowed.forEach((field) => fields.add(field));
     else if (allowed.includes(value)) fields.add(value);
-    else throw new ApiError(400, `Parameter populate tidak valid: "${value}".`);
+    else
+      throw new ApiError(400, `Parameter populate tidak valid; pilihannya: ${allowed.join(', ')}.`);
   }
   return fields;
 }
@@ -49,17 +50,54 @@ function list(data: unknown[]) {
   };
 }
 
+interface ClinicRow {
+  id: number;
+  name: string;
+  icon_id: number;
+  jadwal_hari: string | null;
+  jadwal_waktu: string | null;
+  created_at: number;
+}
+
 /** The read-only content service, in the upload-and-entries envelope the app reads. */
 export async function contentRoutes(
   app: FastifyInstance,
   { db, dataDir }: ContentContext,
 ): Promise<void> {
+  const mediaRow = db.prepare<[number], { record: string; created_at: number }>(
+    'SELECT record, created_at FROM media WHERE id = ?',
+  );
+  const statusRow = db.prepare<
+    [],
+    {
+      is_maintenance: number;
+      message: string;
+      min_version: number;
+      android_package: string;
+      updated_at: number;
+    }
+  >('SELECT * FROM server_status WHERE id = 1');
+  const newsRows = db.prepare<
+    [],
+    { id: number; name: string; link: string | null; media_id: number; published_at: number }
+  >('SELECT * FROM news ORDER BY published_at DESC, id DESC');
+  const clinicRows = db.prepare<[], ClinicRow>('SELECT * FROM clinics ORDER BY id');
+  const clinicRow = db.prepare<[number], ClinicRow>('SELECT * FROM clinics WHERE id = ?');
+  const doctorRows = db.prepare<
+    [number | null, number | null],
+    {
+      id: number;
+      name: string;
+      clinic_id: number;
+      jadwal: string | null;
+      photo_id: number;
+      thumbnail_id: number;
+      created_at: number;
+    }
+  >('SELECT * FROM doctors WHERE (? IS NULL OR clinic_id = ?) ORDER BY id');
+
   const media = (id: number) => {
-    const row = db
-      .prepare<[number], { record: string; created_at: number }>(
-        'SELECT record, created_at FROM media WHERE id = ?',
-      )
-      .get(id);
+    const row = mediaRow.get(id);
     if (!row) return { data: null };
     const record = JSON.parse(row.record) as MediaRecord;
     return {
@@ -78,14 +116,6 @@ export async function contentRoutes(
     };
   };
 
-  interface ClinicRow {
-    id: number;
-    name: string;
-    icon_id: number;
-    jadwal_hari: string | null;
-    jadwal_waktu: string | null;
-    created_at: number;
-  }
   const clinicEntry = (row: ClinicRow, include: Set<string>) => ({
     id: row.id,
     attributes: {
@@ -98,18 +128,7 @@ export async function contentRoutes(
   });
 
   app.get('/api/server-status', async () => {
-    const row = db
-      .prepare<
-        [],
-        {
-          is_maintenance: number;
-          message: string;
-          min_version: number;
-          android_package: string;
-          updated_at: number;
-        }
-      >('SELECT * FROM server_status WHERE id = 1')
-      .get()!;
+    const row = statusRow.get()!;
     return {
       data: {
         id: 1,
@@ -128,12 +147,7 @@ export async function contentRoutes(
 
   app.get('/api/newsfeeds', async (request) => {
     const include = populated(request.query, ['media']);
-    const rows = db
-      .prepare<
-        [],
-        { id: number; name: string; link: string | null; media_id: number; published_at: number }
-      >('SELECT * FROM news ORDER BY published_at DESC, id DESC')
-      .all();
+    const rows = newsRows.all();
     return list(
       rows.map((row) => ({
         id: row.id,
@@ -149,7 +163,7 @@ export async function contentRoutes(
 
   app.get('/api/jadwal-polis', async (request) => {
     const include = populated(request.query, ['icon']);
-    const rows = db.prepare<[], ClinicRow>('SELECT * FROM clinics ORDER BY id').all();
+    const rows = clinicRows.all();
     return list(rows.map((row) => clinicEntry(row, include)));
   });
 
@@ -165,24 +179,10 @@ export async function contentRoutes(
       }
       clinicId = Number(raw);
     }
-    const rows = db
-      .prepare<
-        [number | null, number | null],
-        {
-          id: number;
-          name: string;
-          clinic_id: number;
-          jadwal: string | null;
-          photo_id: number;
-          thumbnail_id: number;
-          created_at: number;
-        }
-      >('SELECT * FROM doctors WHERE (? IS NULL OR clinic_id = ?) ORDER BY id')
-      .all(clinicId ?? null, clinicId ?? null);
-    const clinic = db.prepare<[number], ClinicRow>('SELECT * FROM clinics WHERE id = ?');
+    const rows = doctorRows.all(clinicId ?? null, clinicId ?? null);
     return list(
       rows.map((row) => {
-        const poli = include.has('poli') ? clinic.get(row.clinic_id) : undefined;
+        const poli = include.has('poli') ? clinicRow.get(row.clinic_id) : undefined;
         return {
           id: row.id,
           attributes: {

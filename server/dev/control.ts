@@ -2,13 +2,19 @@ import { isIP } from 'node:net';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Bookings } from '../hospital/booking';
+import { addDays, localDateAndHour } from '../hospital/calendar';
 import { ApiError, messages } from '../http/errors';
 import { bodyObject } from '../http/input';
+import { CLINICS } from '../seed/master_data';
 import type { Db } from '../store/database';
 
 export interface FaultRule {
   readonly method?: string;
-  /** The full path including the service prefix, e.g. "/api/me"; with a "?" the query must match too. */
+  /**
+   * The full path including the service prefix, e.g. "/api/me"; with a "?" the query must match
+   * too, and one ending in "/*" matches every path below it ("/content/*": the whole service).
+   */
   readonly path: string;
   readonly status?: number;
   readonly body?: unknown;
@@ -48,6 +54,12 @@ export class FaultTable {
     this.faults = [];
   }
 
+  remove(id: number): boolean {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((f) => f.id !== id);
+    return this.faults.length < before;
+  }
+
   list(): readonly Fault[] {
     return this.faults;
   }
@@ -59,7 +71,11 @@ export class FaultTable {
       (f) =>
         // Preflights are left alone unless asked for, or they would use up a fault meant for the call.
         (f.method === undefined ? method !== 'OPTIONS' : f.method.toUpperCase() === method) &&
-        (f.path.includes('?') ? f.path === url : f.path === pathname),
+        (f.path.endsWith('/*')
+          ? url.startsWith(f.path.slice(0, -1))
+          : f.path.includes('?')
+            ? f.path === url
+            : f.path === pathname),
     );
     if (!fault) return undefined;
     if (fault.remaining !== undefined) {
@@ -104,7 +120,8 @@ function optional<T>(
 }
 
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-const isString = (v: unknown): v is string => typeof v === 'string';
+const isString = (v: unknown): v is string => typeof v === 'string' && v.length <= 500;
+const TEXT = 'berupa teks paling banyak 500 karakter';
 const isNonNegativeInteger = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 const isPositiveInteger = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
 const isStatus = (v: unknown): v is number =>
@@ -112,10 +129,26 @@ const isStatus = (v: unknown): v is number =>
 
 export interface DevControlContext {
   readonly db: Db;
+  readonly bookings: Bookings;
   readonly faults: FaultTable;
   readonly now: () => Date;
+  readonly timeZone: string;
   readonly reset: () => void;
 }
+
+const MAX_VISITS = 5000;
+const DAY_MS = 86_400_000;
+const COMPLAINTS = [
+  'Kontrol rutin.',
+  'Demam dan batuk.',
+  'Nyeri punggung bawah.',
+  'Kontrol tekanan darah.',
+  'Sakit kepala berulang.',
+  'Pemeriksaan lanjutan hasil laboratorium.',
+];
+// Any method but BPJS, whose visits are booked in the insurer's app.
+const PAYMENT_IDS = ['1', '3', '4'];
+const ARRIVAL_IDS = ['1', '2', '3', '4', '5'];
 
 /** The control routes under /__dev/, answered only to the machine itself. */
 export async function devRoutes(app: FastifyInstance, ctx: DevControlContext): Promise<void> {
@@ -123,15 +156,24 @@ export async function devRoutes(app: FastifyInstance, ctx: DevControlContext): P
     if (!isLoopback(request.socket.remoteAddress)) throw new ApiError(404, messages.notFound);
   });
 
+  const statusRow = ctx.db.prepare<
+    [],
+    { is_maintenance: number; message: string; min_version: number; android_package: string }
+  >('SELECT is_maintenance, message, min_version, android_package FROM server_status WHERE id = 1');
+  const updateStatus = ctx.db.prepare<[number, string, number, string, number]>(
+    `UPDATE server_status
+     SET is_maintenance = ?, message = ?, min_version = ?, android_package = ?, updated_at = ?
+     WHERE id = 1`,
+  );
+  const patientByNik = ctx.db.prepare<[string], { id: number }>(
+    'SELECT id FROM patients WHERE nik = ?',
+  );
+  const visitCount = ctx.db.prepare<[number], { total: number }>(
+    'SELECT COUNT(*) AS total FROM reservations WHERE patient_id = ?',
+  );
+
   const readStatus = () => {
-    const row = ctx.db
-      .prepare<
-        [],
-        { is_maintenance: number; message: string; min_version: number; android_package: string }
-      >(
-        'SELECT is_maintenance, message, min_version, android_package FROM server_status WHERE id = 1',
-      )
-      .get()!;
+    const row = statusRow.get()!;
     return {
       isMaintenance: row.is_maintenance === 1,
       maintanenceMessage: row.message,
@@ -149,37 +191,31 @@ export async function devRoutes(app: FastifyInstance, ctx: DevControlContext): P
       isMaintenance:
         optional(body, 'isMaintenance', isBoolean, 'true atau false') ?? current.isMaintenance,
       maintanenceMessage:
-        optional(body, 'maintanenceMessage', isString, 'berupa teks') ?? current.maintanenceMessage,
+        optional(body, 'maintanenceMessage', isString, TEXT) ?? current.maintanenceMessage,
       minVersion:
         optional(body, 'minVersion', isNonNegativeInteger, 'bilangan bulat') ?? current.minVersion,
       androidPackageName:
-        optional(body, 'androidPackageName', isString, 'berupa teks') ?? current.androidPackageName,
+        optional(body, 'androidPackageName', isString, TEXT) ?? current.androidPackageName,
     };
-    ctx.db
-      .prepare(
-        `UPDATE server_status
-         SET is_maintenance = ?, message = ?, min_version = ?, android_package = ?, updated_at = ?
-         WHERE id = 1`,
-      )
-      .run(
-        next.isMaintenance ? 1 : 0,
-        next.maintanenceMessage,
-        next.minVersion,
-        next.androidPackageName,
-        ctx.now().getTime(),
-      );
+    updateStatus.run(
+      next.isMaintenance ? 1 : 0,
+      next.maintanenceMessage,
+      next.minVersion,
+      next.androidPackageName,
+      ctx.now().getTime(),
+    );
     return next;
   });
 
   app.post('/faults', async (request, reply) => {
     const body = bodyObject(request.body);
     const path = body.path;
-    if (typeof path !== 'string' || !path.startsWith('/')) {
+    if (typeof path !== 'string' || !path.startsWith('/') || path.length > 500) {
       throw new ApiError(400, '"path" harus berupa path lengkap yang diawali "/".');
     }
     const rule: FaultRule = {
       path,
-      method: optional(body, 'method', isString, 'berupa teks')?.toUpperCase(),
+      method: optional(body, 'method', isString, TEXT)?.toUpperCase(),
       status: optional(body, 'status', isStatus, 'kode status HTTP 200-599'),
       body: body.body,
       delayMs: optional(body, 'delayMs', isNonNegativeInteger, 'bilangan bulat'),
@@ -196,6 +232,61 @@ export async function devRoutes(app: FastifyInstance, ctx: DevControlContext): P
   app.delete('/faults', async () => {
     ctx.faults.clear();
     return { message: 'Semua gangguan dihapus.' };
+  });
+
+  app.delete<{ Params: { id: string } }>('/faults/:id', async (request) => {
+    if (!ctx.faults.remove(Number(request.params.id))) {
+      throw new ApiError(404, 'Gangguan tersebut tidak ada.');
+    }
+    return { message: 'Gangguan dihapus.' };
+  });
+
+  // A long visit history in the past, one visit a day going back from yesterday.
+  app.post('/visits', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const nik = body.nik;
+    const count = body.count;
+    if (typeof nik !== 'string' || !/^\d{16}$/.test(nik)) {
+      throw new ApiError(400, '"nik" harus berupa NIK 16 digit.');
+    }
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_VISITS) {
+      throw new ApiError(400, `"count" harus bilangan bulat dari 1 sampai ${MAX_VISITS}.`);
+    }
+    const patient = patientByNik.get(nik);
+    if (!patient) throw new ApiError(404, 'Pasien dengan NIK tersebut tidak ditemukan.');
+
+    const today = localDateAndHour(ctx.now(), ctx.timeZone).date;
+    const wanted = count as number;
+    const added = ctx.db
+      .transaction(() => {
+        // Days already taken for a clinic are skipped, so earlier visits bound the search.
+        const lastDay = wanted + visitCount.get(patient.id)!.total + 60;
+        let n = 0;
+        for (let daysAgo = 1; n < wanted && daysAgo <= lastDay; daysAgo++) {
+          const visitDate = addDays(today, -daysAgo);
+          try {
+            ctx.bookings.book(
+              {
+                patientId: patient.id,
+                visitDate,
+                poliId: String(CLINICS[daysAgo % CLINICS.length]!.id),
+                paymentId: PAYMENT_IDS[daysAgo % PAYMENT_IDS.length]!,
+                arrivalId: ARRIVAL_IDS[daysAgo % ARRIVAL_IDS.length]!,
+                complaint: COMPLAINTS[daysAgo % COMPLAINTS.length]!,
+              },
+              // Booked two days before the visit, so the history sorts among real bookings.
+              Date.parse(`${visitDate}T02:00:00Z`) - 2 * DAY_MS,
+            );
+            n += 1;
+          } catch (error) {
+            if (!(error instanceof ApiError)) throw error;
+          }
+        }
+        return n;
+      })
+      .immediate();
+    reply.code(201);
+    return { nik, added, totalResults: visitCount.get(patient.id)!.total };
   });
 
   app.post('/reset', async () => {

@@ -5,77 +5,65 @@ import { bodyObject } from '../http/input';
 import { isCalendarDate } from './calendar';
 import type { HospitalContext } from './context';
 
-const MAX_FAILED_LOGINS = 5;
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const PATIENT_LIMIT = { max: 5, windowMs: FAILURE_WINDOW_MS };
+// A NIK has 16 digits and a No. MR fewer; room for separators and blanks, no more.
+const MAX_IDENTIFIER_LENGTH = 32;
 
-/**
- * The key that failed attempts are counted under: a NIK or No. MR typed with or without
- * separators counts as one identifier.
- */
+/** A NIK or No. MR typed with or without separators reads as one identifier. */
 export function identifierKey(raw: string): string {
   const compact = raw.replace(/\s+/g, '');
   return /^[\d.\-]+$/.test(compact) ? compact.replace(/\D/g, '') : compact.toUpperCase();
 }
 
+const lockedOut = (minutes: number) =>
+  `Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam ${minutes} menit.`;
+const addressLockedOut = (minutes: number) =>
+  `Terlalu banyak percobaan login yang gagal dari perangkat ini. Silakan coba lagi dalam ${minutes} menit.`;
+
 export async function authRoutes(app: FastifyInstance, ctx: HospitalContext): Promise<void> {
-  const { db, sessions } = ctx;
-  const nowMs = () => ctx.now().getTime();
+  const { db, sessions, attempts } = ctx;
+  const addressLimit = { max: ctx.limits.loginFailuresPerAddress, windowMs: FAILURE_WINDOW_MS };
 
-  const recentFailures = (key: string) =>
-    db
-      .prepare<[string, number], { count: number; oldest: number | null }>(
-        'SELECT COUNT(*) AS count, MIN(failed_at) AS oldest FROM login_failures WHERE identifier = ? AND failed_at > ?',
-      )
-      .get(key, nowMs() - FAILURE_WINDOW_MS)!;
-
-  const recordFailure = (key: string) => {
-    const now = nowMs();
-    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - FAILURE_WINDOW_MS);
-    db.prepare('INSERT INTO login_failures (identifier, failed_at) VALUES (?, ?)').run(key, now);
-  };
+  const findPatient = db.prepare<[string, string], { id: number; birth_date: string }>(
+    `SELECT id, birth_date FROM patients
+     WHERE nik = ? OR (nomr IS NOT NULL AND replace(nomr, '-', '') = ?)`,
+  );
+  const profile = db.prepare<[number], { name: string; nomr: string | null }>(
+    'SELECT name, nomr FROM patients WHERE id = ?',
+  );
 
   app.post('/auth/login', async (request) => {
     const body = bodyObject(request.body);
     const id = typeof body.id === 'string' ? body.id.trim() : '';
-    if (id === '') throw new ApiError(422, 'NIK atau No. MR wajib diisi.');
-    const key = identifierKey(id);
-
-    // Checked before the birth date, so guessing stays locked out even with the right answer.
-    const failures = recentFailures(key);
-    if (failures.count >= MAX_FAILED_LOGINS) {
-      const waitSeconds = Math.max(
-        1,
-        Math.ceil(((failures.oldest ?? nowMs()) + FAILURE_WINDOW_MS - nowMs()) / 1000),
-      );
-      throw new ApiError(
-        429,
-        `Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam ${Math.ceil(waitSeconds / 60)} menit.`,
-        {},
-        { 'retry-after': String(waitSeconds) },
-      );
+    if (id === '') throw new ApiError(422, 'NIK/No. MR wajib diisi.');
+    if (id.length > MAX_IDENTIFIER_LENGTH) {
+      throw new ApiError(422, `NIK/No. MR paling banyak ${MAX_IDENTIFIER_LENGTH} karakter.`);
     }
-
     const birthDate = body.tglLahir;
     if (typeof birthDate !== 'string' || !isCalendarDate(birthDate)) {
-      throw new ApiError(422, 'Tanggal lahir tidak valid.');
+      throw new ApiError(422, 'Tanggal Lahir tidak valid.');
     }
 
-    const patient = db
-      .prepare<[string, string], { id: number; birth_date: string }>(
-        `SELECT id, birth_date FROM patients
-         WHERE nik = ? OR (nomr IS NOT NULL AND replace(nomr, '-', '') = ?)`,
-      )
-      .get(key, key);
+    const address = `address:${request.ip}`;
+    attempts.check(address, addressLimit, addressLockedOut);
+    const key = identifierKey(id);
+    const patient = findPatient.get(key, key);
+    // One bucket per patient, whether the NIK or the No. MR was typed.
+    const bucket = patient ? `patient:${patient.id}` : attempts.hashed('unknown', key);
+    // Checked before the birth date, so guessing stays locked out even with the right answer.
+    attempts.check(bucket, PATIENT_LIMIT, lockedOut);
+
     if (!patient) {
-      recordFailure(key);
+      attempts.record(bucket, address);
       throw new ApiError(404, 'Pasien dengan NIK atau No. MR tersebut tidak ditemukan.');
     }
     if (patient.birth_date !== birthDate) {
-      recordFailure(key);
+      attempts.record(bucket, address);
       // Not 401: the app answers a 401 by refreshing its session, which is not what went wrong.
       throw new ApiError(422, 'Tanggal lahir tidak sesuai dengan data pasien.');
     }
-    db.prepare('DELETE FROM login_failures WHERE identifier = ?').run(key);
+    attempts.clear(bucket);
     return sessions.start(patient.id);
   });
 
@@ -93,11 +81,7 @@ export async function authRoutes(app: FastifyInstance, ctx: HospitalContext): Pr
 
   app.get('/me', async (request) => {
     const caller = sessions.authenticate(request.headers.authorization);
-    const patient = db
-      .prepare<[number], { name: string; nomr: string | null }>(
-        'SELECT name, nomr FROM patients WHERE id = ?',
-      )
-      .get(caller.patientId)!;
+    const patient = profile.get(caller.patientId)!;
     return { name: patient.name, nomr: patient.nomr };
   });
 }

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../store/database';
+import type { Statement } from 'better-sqlite3';
+
 import { ApiError } from '../http/errors';
+import { isUniqueViolation, type Db } from '../store/database';
 import { displayDate } from './calendar';
 
 export interface NewReservation {
@@ -27,58 +29,66 @@ export interface ReservationRow {
   readonly created_at: number;
 }
 
-/**
- * Books one visit and hands out the next queue number of that clinic and day. Runs as an
- * immediate transaction, so two bookings, even from two processes on one data folder, never
- * read the same highest number; the unique index on (clinic, day, number) backs that up.
- */
-export function insertReservation(db: Db, input: NewReservation, now: number): ReservationRow {
-  const book = db.transaction((): ReservationRow => {
-    const clinic = db
-      .prepare<[string], { name: string; value: string }>(
-        "SELECT name, value FROM master_entries WHERE list = 'poli' AND id = ?",
-      )
-      .get(input.poliId);
-    if (!clinic) throw new ApiError(422, 'Poli tidak ditemukan.');
-    const existing = db
-      .prepare<[number, string, string], { nomor: string }>(
-        'SELECT nomor FROM reservations WHERE patient_id = ? AND poli_id = ? AND visit_date = ?',
-      )
-      .get(input.patientId, input.poliId, input.visitDate);
-    if (existing) {
+interface InsertParams {
+  readonly id: string;
+  readonly patientId: number;
+  readonly visitDate: string;
+  readonly poliId: string;
+  readonly paymentId: string;
+  readonly arrivalId: string;
+  readonly complaint: string;
+  readonly now: number;
+}
+
+// The queue number is read and written by one statement. SQLite takes the write lock before an
+// INSERT reads anything, so two writers, even two processes on one data folder, cannot both see
+// the same highest number; the unique indexes catch anything that slips past regardless.
+const INSERT = `
+INSERT INTO reservations
+  (id, patient_id, visit_date, poli_id, payment_id, arrival_id, complaint, queue_number, nomor, created_at)
+SELECT @id, @patientId, @visitDate, @poliId, @paymentId, @arrivalId, @complaint, next.number,
+  'RSV-' || replace(@visitDate, '-', '') || '_' || next.number || '_' || clinic.value, @now
+FROM master_entries AS clinic,
+  (SELECT COALESCE(MAX(queue_number), 0) + 1 AS number FROM reservations
+   WHERE poli_id = @poliId AND visit_date = @visitDate) AS next
+WHERE clinic.list = 'poli' AND clinic.id = @poliId
+RETURNING *`;
+
+/** The patient, clinic and day constraint, as SQLite names it in its error. */
+const ONE_PER_PATIENT_CLINIC_DAY = 'reservations.patient_id, reservations.poli_id';
+
+/** Books visits and hands out the queue numbers of each clinic and day. */
+export class Bookings {
+  private readonly insert: Statement<[InsertParams], ReservationRow>;
+  private readonly clinicName: Statement<[string], { name: string }>;
+
+  constructor(db: Db) {
+    this.insert = db.prepare(INSERT);
+    this.clinicName = db.prepare("SELECT name FROM master_entries WHERE list = 'poli' AND id = ?");
+  }
+
+  /** Books one visit with the next queue number of its clinic and day, or refuses it. */
+  book(input: NewReservation, now: number): ReservationRow {
+    let row: ReservationRow | undefined;
+    try {
+      row = this.insert.get({ ...input, id: randomUUID(), now });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      if (error.message.includes(ONE_PER_PATIENT_CLINIC_DAY)) {
+        const clinic = this.clinicName.get(input.poliId)?.name ?? 'poli ini';
+        throw new ApiError(
+          422,
+          `Anda sudah memiliki reservasi di ${clinic} pada tanggal ${displayDate(input.visitDate)}.`,
+        );
+      }
       throw new ApiError(
-        422,
-        `Anda sudah memiliki reservasi di ${clinic.name} pada tanggal ${displayDate(input.visitDate)}.`,
+        409,
+        'Nomor antrean sedang dipakai oleh reservasi lain. Silakan kirim ulang permintaan Anda.',
       );
     }
-    const { last } = db
-      .prepare<[string, string], { last: number }>(
-        'SELECT COALESCE(MAX(queue_number), 0) AS last FROM reservations WHERE poli_id = ? AND visit_date = ?',
-      )
-      .get(input.poliId, input.visitDate)!;
-    const queueNumber = last + 1;
-    const nomor = `RSV-${input.visitDate.replaceAll('-', '')}_${queueNumber}_${clinic.value}`;
-    return db
-      .prepare<unknown[], ReservationRow>(
-        `INSERT INTO reservations
-           (id, patient_id, visit_date, poli_id, payment_id, arrival_id, complaint, queue_number, nomor, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         RETURNING *`,
-      )
-      .get(
-        randomUUID(),
-        input.patientId,
-        input.visitDate,
-        input.poliId,
-        input.paymentId,
-        input.arrivalId,
-        input.complaint,
-        queueNumber,
-        nomor,
-        now,
-      )!;
-  });
-  return book.immediate();
+    if (!row) throw new ApiError(422, 'Poli tidak ditemukan.');
+    return row;
+  }
 }
 
 /** The reply record: every member a text, the day as UTC midnight of the visit's calendar day. */

@@ -18,10 +18,6 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-export function machineTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 /** Throws for a zone name that the platform does not know. */
 export function checkTimeZone(timeZone: string): string {
   try {

@@ -3,40 +3,44 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/errors';
 import { bodyObject, FieldErrors, pageReply, pageRequest, requiredText } from '../http/input';
 import { INSURER_PAYMENT_VALUE, type MasterList } from '../seed/master_data';
-import { insertReservation, reservationReply, type ReservationRow } from './booking';
-import { bookingWindow, displayDate, isCalendarDate } from './calendar';
+import { reservationReply, type ReservationRow } from './booking';
+import { bookingWindow, displayDate, isCalendarDate, localDateAndHour } from './calendar';
 import type { HospitalContext } from './context';
-import { findMasterEntry } from './master';
 
 const MAX_COMPLAINT = 1000;
+// Enough for a family's week of visits; more would let one patient hold a clinic's queue.
+export const MAX_UPCOMING_RESERVATIONS = 5;
 
 export async function reservationRoutes(app: FastifyInstance, ctx: HospitalContext): Promise<void> {
-  const { db, sessions } = ctx;
+  const { db, sessions, master, bookings } = ctx;
+
+  const count = db.prepare<[number], { total: number }>(
+    'SELECT COUNT(*) AS total FROM reservations WHERE patient_id = ?',
+  );
+  // Newest booking first; visits entered for a history carry the day they were booked then.
+  const slice = db.prepare<[number, number, number], ReservationRow>(
+    `SELECT * FROM reservations WHERE patient_id = ?
+     ORDER BY created_at DESC, seq DESC LIMIT ? OFFSET ?`,
+  );
+  const one = db.prepare<[string, number], ReservationRow>(
+    'SELECT * FROM reservations WHERE id = ? AND patient_id = ?',
+  );
+  const upcoming = db.prepare<[number, string], { total: number }>(
+    'SELECT COUNT(*) AS total FROM reservations WHERE patient_id = ? AND visit_date >= ?',
+  );
 
   app.get('/reservation', async (request) => {
     const { patientId } = sessions.authenticate(request.headers.authorization);
     const paging = pageRequest(request.query);
-    const { total } = db
-      .prepare<[number], { total: number }>(
-        'SELECT COUNT(*) AS total FROM reservations WHERE patient_id = ?',
-      )
-      .get(patientId)!;
-    const rows = db
-      .prepare<[number, number, number], ReservationRow>(
-        'SELECT * FROM reservations WHERE patient_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-      )
-      .all(patientId, paging.limit, paging.offset);
+    const { total } = count.get(patientId)!;
+    const rows = slice.all(patientId, paging.limit, paging.offset);
     return pageReply(rows.map(reservationReply), total, paging);
   });
 
   app.get<{ Params: { id: string } }>('/reservation/:id', async (request) => {
     const { patientId } = sessions.authenticate(request.headers.authorization);
     // Someone else's reservation answers exactly like a missing one.
-    const row = db
-      .prepare<[string, number], ReservationRow>(
-        'SELECT * FROM reservations WHERE id = ? AND patient_id = ?',
-      )
-      .get(request.params.id, patientId);
+    const row = one.get(request.params.id, patientId);
     if (!row) throw new ApiError(404, 'Reservasi tidak ditemukan.');
     return reservationReply(row);
   });
@@ -44,46 +48,57 @@ export async function reservationRoutes(app: FastifyInstance, ctx: HospitalConte
   app.post('/reservation', async (request, reply) => {
     const { patientId } = sessions.authenticate(request.headers.authorization);
     const body = bodyObject(request.body);
+    // In the order of the form, under its labels.
     const errors = new FieldErrors();
 
     const window = bookingWindow(ctx.now(), ctx.timeZone);
     const date = body.date;
-    if (typeof date !== 'string' || date.trim() === '') {
-      errors.add('date', 'Tanggal kunjungan wajib diisi.');
-    } else if (!isCalendarDate(date)) {
-      errors.add('date', 'Tanggal kunjungan tidak valid.');
+    if (date === undefined || date === null || (typeof date === 'string' && date.trim() === '')) {
+      errors.missing('date', 'Tanggal');
+    } else if (typeof date !== 'string' || !isCalendarDate(date)) {
+      errors.invalid('date', 'Tanggal', 'Tanggal tidak valid.');
     } else if (!window.includes(date)) {
-      errors.add(
+      errors.invalid(
         'date',
-        `Tanggal kunjungan harus antara ${displayDate(window[0]!)} dan ${displayDate(window[2]!)}. ` +
-          'Reservasi paling lambat pukul 12.00 sehari sebelum tanggal kedatangan.',
+        'Tanggal',
+        `Tanggal harus di antara ${displayDate(window[0]!)} dan ${displayDate(window[2]!)} ` +
+          '(reservasi paling lambat pukul 12.00 sehari sebelum tanggal kedatangan).',
       );
     }
 
     const choice = (field: string, list: MasterList, label: string) => {
       const id = body[field];
       if (id === undefined || id === null || id === '') {
-        errors.add(field, `${label} wajib dipilih.`);
+        errors.missing(field, label);
         return undefined;
       }
-      const entry = typeof id === 'string' ? findMasterEntry(db, list, id) : undefined;
-      if (!entry) errors.add(field, `${label} tidak ditemukan.`);
+      const entry = master.find(list, id);
+      if (!entry) errors.invalid(field, label, `${label} yang dipilih tidak ditemukan.`);
       return entry;
     };
-    const payment = choice('metode_pembayaran', 'metode-pembayaran', 'Metode pembayaran');
+    const payment = choice('metode_pembayaran', 'metode-pembayaran', 'Metode Pembayaran');
     if (payment?.value === INSURER_PAYMENT_VALUE) {
-      errors.add(
+      errors.invalid(
         'metode_pembayaran',
+        'Metode Pembayaran',
         'Reservasi dengan BPJS Kesehatan dilakukan melalui aplikasi Mobile JKN.',
       );
     }
-    const arrival = choice('tipe_rujukan', 'tipe-rujukan', 'Metode kedatangan');
+    const arrival = choice('tipe_rujukan', 'tipe-rujukan', 'Metode Kedatangan');
     const clinic = choice('poli', 'poli', 'Poli');
     const complaint = requiredText(errors, 'keluhan', body.keluhan, 'Keluhan', MAX_COMPLAINT);
     errors.throwIfAny();
 
-    const row = insertReservation(
-      db,
+    const today = localDateAndHour(ctx.now(), ctx.timeZone).date;
+    if (upcoming.get(patientId, today)!.total >= MAX_UPCOMING_RESERVATIONS) {
+      throw new ApiError(
+        422,
+        `Anda sudah memiliki ${MAX_UPCOMING_RESERVATIONS} reservasi yang belum dikunjungi. ` +
+          'Reservasi baru dapat dibuat setelah salah satunya lewat.',
+      );
+    }
+
+    const row = bookings.book(
       {
         patientId,
         visitDate: date as string,

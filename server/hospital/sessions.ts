@@ -1,5 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
+
 import { ApiError, messages } from '../http/errors';
 import type { Db } from '../store/database';
 
@@ -29,6 +31,19 @@ interface AccessClaims {
 }
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+// Ours are 43 characters; anything much longer is not one of them and is not even hashed.
+const MAX_REFRESH_TOKEN_LENGTH = 128;
+
+interface RefreshRow {
+  readonly session_id: string;
+  readonly patient_id: number;
+  readonly expires_at: number;
+  readonly retired_at: number | null;
+  readonly revoked_at: number | null;
+}
+
+const isRefreshToken = (token: unknown): token is string =>
+  typeof token === 'string' && token !== '' && token.length <= MAX_REFRESH_TOKEN_LENGTH;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -40,10 +55,39 @@ function hashToken(token: string): string {
  * leaked, so the whole login is revoked.
  */
 export class Sessions {
+  private readonly insertToken: Statement<[string, string, number, number]>;
+  private readonly insertSession: Statement<[string, number, number]>;
+  private readonly findToken: Statement<[string], RefreshRow>;
+  private readonly retireToken: Statement<[number, string]>;
+  private readonly tokenSession: Statement<[string], { session_id: string }>;
+  private readonly revokeRow: Statement<[number, string, string]>;
+  private readonly findSession: Statement<
+    [string],
+    { patient_id: number; revoked_at: number | null }
+  >;
+
   constructor(
     private readonly db: Db,
     private readonly settings: SessionSettings,
-  ) {}
+  ) {
+    this.insertToken = db.prepare(
+      'INSERT INTO refresh_tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.insertSession = db.prepare(
+      'INSERT INTO sessions (id, patient_id, created_at) VALUES (?, ?, ?)',
+    );
+    this.findToken = db.prepare(
+      `SELECT t.session_id, s.patient_id, t.expires_at, t.retired_at, s.revoked_at
+       FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
+       WHERE t.token_hash = ?`,
+    );
+    this.retireToken = db.prepare('UPDATE refresh_tokens SET retired_at = ? WHERE token_hash = ?');
+    this.tokenSession = db.prepare('SELECT session_id FROM refresh_tokens WHERE token_hash = ?');
+    this.revokeRow = db.prepare(
+      'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    );
+    this.findSession = db.prepare('SELECT patient_id, revoked_at FROM sessions WHERE id = ?');
+  }
 
   private nowMs(): number {
     return this.settings.now().getTime();
@@ -64,11 +108,12 @@ export class Sessions {
     };
     const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     const refresh = randomBytes(32).toString('base64url');
-    this.db
-      .prepare(
-        'INSERT INTO refresh_tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(hashToken(refresh), sessionId, now, now + this.settings.refreshTtlSeconds * 1000);
+    this.insertToken.run(
+      hashToken(refresh),
+      sessionId,
+      now,
+      now + this.settings.refreshTtlSeconds * 1000,
+    );
     return {
       access: `${body}.${this.sign(body)}`,
       refresh,
@@ -80,36 +125,17 @@ export class Sessions {
   start(patientId: number): TokenPair {
     const sessionId = randomUUID();
     return this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO sessions (id, patient_id, created_at) VALUES (?, ?, ?)')
-        .run(sessionId, patientId, this.nowMs());
+      this.insertSession.run(sessionId, patientId, this.nowMs());
       return this.issue(sessionId, patientId);
     })();
   }
 
   /** Exchanges a refresh token for a new pair and retires it. */
   rotate(refreshToken: unknown): TokenPair {
-    if (typeof refreshToken !== 'string' || refreshToken === '') {
-      throw new ApiError(401, messages.sessionInvalid);
-    }
+    if (!isRefreshToken(refreshToken)) throw new ApiError(401, messages.sessionInvalid);
     const outcome = this.db
       .transaction((): TokenPair | 'reused' | 'invalid' | 'expired' => {
-        const row = this.db
-          .prepare<
-            [string],
-            {
-              session_id: string;
-              patient_id: number;
-              expires_at: number;
-              retired_at: number | null;
-              revoked_at: number | null;
-            }
-          >(
-            `SELECT t.session_id, s.patient_id, t.expires_at, t.retired_at, s.revoked_at
-             FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
-             WHERE t.token_hash = ?`,
-          )
-          .get(hashToken(refreshToken));
+        const row = this.findToken.get(hashToken(refreshToken));
         if (!row || row.revoked_at !== null) return 'invalid';
         const now = this.nowMs();
         if (row.retired_at !== null) {
@@ -117,9 +143,7 @@ export class Sessions {
           return 'reused';
         }
         if (row.expires_at <= now) return 'expired';
-        this.db
-          .prepare('UPDATE refresh_tokens SET retired_at = ? WHERE token_hash = ?')
-          .run(now, hashToken(refreshToken));
+        this.retireToken.run(now, hashToken(refreshToken));
         return this.issue(row.session_id, row.patient_id);
       })
       .immediate();
@@ -131,21 +155,13 @@ export class Sessions {
 
   /** Ends the login that a refresh token belongs to; unknown tokens are ignored. */
   revoke(refreshToken: unknown): void {
-    if (typeof refreshToken !== 'string' || refreshToken === '') return;
-    const row = this.db
-      .prepare<[string], { session_id: string }>(
-        'SELECT session_id FROM refresh_tokens WHERE token_hash = ?',
-      )
-      .get(hashToken(refreshToken));
+    if (!isRefreshToken(refreshToken)) return;
+    const row = this.tokenSession.get(hashToken(refreshToken));
     if (row) this.revokeSession(row.session_id, 'logout');
   }
 
   private revokeSession(sessionId: string, reason: string): void {
-    this.db
-      .prepare(
-        'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
-      )
-      .run(this.nowMs(), reason, sessionId);
+    this.revokeRow.run(this.nowMs(), reason, sessionId);
   }
 
   /** The patient behind an "Authorization: Bearer …" header, or a 401. */
@@ -158,11 +174,7 @@ export class Sessions {
     const claims = this.verify(token);
     if (!claims) throw new ApiError(401, messages.sessionInvalid);
     if (claims.exp * 1000 <= this.nowMs()) throw new ApiError(401, messages.sessionExpired);
-    const session = this.db
-      .prepare<[string], { patient_id: number; revoked_at: number | null }>(
-        'SELECT patient_id, revoked_at FROM sessions WHERE id = ?',
-      )
-      .get(claims.sid);
+    const session = this.findSession.get(claims.sid);
     // A logout or a detected token theft ends the access tokens of that login at once.
     if (!session || session.revoked_at !== null || String(session.patient_id) !== claims.sub) {
       throw new ApiError(401, messages.sessionInvalid);

@@ -10,53 +10,100 @@ export function bodyObject(body: unknown): JsonObject {
   return body as JsonObject;
 }
 
+/** A nested member as an object; anything else reads as an empty one, so its fields are missing. */
+export function memberObject(value: unknown): JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : {};
+}
+
+/** "A", "A dan B", "A, B, dan C". */
+export function listInWords(items: readonly string[]): string {
+  if (items.length <= 2) return items.join(' dan ');
+  return `${items.slice(0, -1).join(', ')}, dan ${items[items.length - 1]}`;
+}
+
+interface Problem {
+  readonly label: string;
+  readonly missing: boolean;
+  readonly message: string;
+}
+
 /**
- * Collects the problems of a submitted form. The reply names the first one in "message", the
- * way the app shows it, and lists every field's problem under "errors".
+ * Collects the problems of a submitted form, in the order of the form. The app shows "message"
+ * as it is, so it names every field at once in a sentence or two: first the fields left empty,
+ * then each wrong one. "errors" holds each field's own sentence.
  */
 export class FieldErrors {
-  private readonly problems = new Map<string, string>();
+  private readonly problems = new Map<string, Problem>();
 
-  add(field: string, message: string): void {
-    if (!this.problems.has(field)) this.problems.set(field, message);
+  missing(field: string, label: string): void {
+    this.record(field, { label, missing: true, message: `${label} wajib diisi.` });
+  }
+
+  invalid(field: string, label: string, message: string): void {
+    this.record(field, { label, missing: false, message });
   }
 
   has(field: string): boolean {
     return this.problems.has(field);
   }
 
+  private record(field: string, problem: Problem): void {
+    if (!this.problems.has(field)) this.problems.set(field, problem);
+  }
+
   throwIfAny(): void {
-    const first = this.problems.values().next();
-    if (first.done) return;
-    throw new ApiError(422, first.value, { errors: Object.fromEntries(this.problems) });
+    if (this.problems.size === 0) return;
+    const all = [...this.problems.values()];
+    const missing = all.filter((p) => p.missing).map((p) => p.label);
+    const sentences = all.filter((p) => !p.missing).map((p) => p.message);
+    if (missing.length > 0) sentences.unshift(`Mohon lengkapi ${listInWords(missing)}.`);
+    const errors = Object.fromEntries([...this.problems].map(([field, p]) => [field, p.message]));
+    throw new ApiError(422, sentences.join(' '), { errors });
   }
 }
 
+const isBlank = (value: unknown) =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
 /**
- * A required text: trimmed, not empty and not longer than `max`. Records a problem and gives
- * undefined otherwise.
+ * A text of at most `max` characters, trimmed. Records a problem and gives undefined when it is
+ * of another type or too long; an absent one is the empty text.
  */
+export function optionalText(
+  errors: FieldErrors,
+  field: string,
+  value: unknown,
+  label: string,
+  max: number,
+): string | undefined {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    errors.invalid(field, label, `${label} tidak valid.`);
+    return undefined;
+  }
+  const text = value.trim();
+  if (text.length > max) {
+    errors.invalid(field, label, `${label} paling banyak ${max} karakter.`);
+    return undefined;
+  }
+  return text;
+}
+
+/** Like optionalText, but an empty or blank text is a problem too. */
 export function requiredText(
   errors: FieldErrors,
   field: string,
   value: unknown,
   label: string,
-  max = 200,
+  max: number,
 ): string | undefined {
-  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-    errors.add(field, `${label} wajib diisi.`);
+  if (isBlank(value)) {
+    errors.missing(field, label);
     return undefined;
   }
-  if (typeof value !== 'string') {
-    errors.add(field, `${label} tidak valid.`);
-    return undefined;
-  }
-  const text = value.trim();
-  if (text.length > max) {
-    errors.add(field, `${label} paling banyak ${max} karakter.`);
-    return undefined;
-  }
-  return text;
+  return optionalText(errors, field, value, label, max);
 }
 
 export interface PageRequest {
@@ -82,7 +129,12 @@ export function pageRequest(query: unknown): PageRequest {
   const q = (query ?? {}) as Record<string, unknown>;
   const page = positiveInteger(q.page, 'page') ?? 1;
   const limit = Math.min(positiveInteger(q.limit, 'limit') ?? DEFAULT_PAGE_LIMIT, MAX_PAGE_LIMIT);
-  return { page, limit, offset: (page - 1) * limit };
+  const offset = (page - 1) * limit;
+  // Past this the number is no longer exact here, and soon past what SQLite can count.
+  if (!Number.isSafeInteger(offset)) {
+    throw new ApiError(400, 'Parameter "page" terlalu besar.');
+  }
+  return { page, limit, offset };
 }
 
 export function pageReply<T>(results: readonly T[], totalResults: number, request: PageRequest) {

@@ -1,14 +1,28 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, messages } from './errors';
+
+const isHospitalApi = (url: string) => url === '/api' || /^\/api[/?]/.test(url);
+
+/** Replies of the hospital API hold personal data: no browser or HTTP cache may keep them. */
+export async function noStoreForApi(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (isHospitalApi(request.url)) reply.header('cache-control', 'no-store');
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'Retry-After',
+};
 
 /**
  * The app's web preview runs on other origins (the bundler's dev server, a static export), and
  * no cookies are used, so every origin may call with the two headers the app sends.
  */
 export async function cors(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-  reply.header('access-control-allow-origin', '*');
-  reply.header('access-control-expose-headers', 'Retry-After');
+  reply.headers(CORS_HEADERS);
   if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
     reply
       .code(204)
@@ -52,6 +66,11 @@ export function errorHandler(quiet: boolean) {
         .send({ message: error.message, ...error.extra });
       return;
     }
+    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
+      // Another process held the data folder's write lock past the wait.
+      reply.code(503).send({ message: messages.busy });
+      return;
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       if (!quiet) console.error(error);
@@ -64,4 +83,54 @@ export function errorHandler(quiet: boolean) {
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): void {
   reply.code(404).send({ message: messages.notFound });
+}
+
+/**
+ * Errors the router meets before any route or hook runs (a URL that cannot be decoded, a path
+ * segment past the length limit). The framework's own replies name the URL back in English.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  reply.headers(CORS_HEADERS);
+  if (isHospitalApi(request.raw.url ?? '')) reply.header('cache-control', 'no-store');
+  reply
+    .code(tooLong ? 414 : 400)
+    .send({ message: tooLong ? messages.urlTooLong : messages.badUrl });
+}
+
+/**
+ * Errors on the connection before a request could be read (a stalled body past the time-out,
+ * headers or a URL past the size limit, bytes that are no HTTP): answered in the same shape
+ * as every other error, then the connection is closed.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, messages.timeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, messages.headersTooLarge]
+        : [400, messages.badRequest];
+  // A reply already under way on this connection must not be corrupted by a second one.
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify({ message });
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Access-Control-Allow-Origin: *',
+        'Cache-Control: no-store',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
 }

@@ -1,5 +1,6 @@
+import { PNG } from 'pngjs';
+
 import type { Canvas } from './canvas';
-import { encodePng } from './png';
 
 export interface MediaFormat {
   readonly name: string;
@@ -25,8 +26,18 @@ export interface RenderedMedia {
 
 const PLACEHOLDER_SIDE = 8;
 
+// The "sub" filter on every row: flat artwork turns into long runs of zeros, and it spares the
+// encoder trying all five filters per row, which is slow inside test sandboxes.
+const RGB = { colorType: 2, inputColorType: 2, inputHasAlpha: false, filterType: 1 } as const;
+
+function encodePng(canvas: Canvas): Buffer {
+  const png = new PNG({ width: canvas.width, height: canvas.height, ...RGB });
+  png.data = Buffer.from(canvas.pixels.buffer, canvas.pixels.byteOffset, canvas.pixels.byteLength);
+  return PNG.sync.write(png, RGB);
+}
+
 function format(hash: string, canvas: Canvas): { meta: MediaFormat; data: Buffer } {
-  const data = encodePng(canvas.width, canvas.height, canvas.pixels);
+  const data = encodePng(canvas);
   const file = `${hash}.png`;
   return {
     meta: {
@@ -61,7 +72,7 @@ export function renderMedia(hash: string, draw: () => Canvas): RenderedMedia {
     Math.max(1, Math.round((full.width / longest) * PLACEHOLDER_SIDE)),
     Math.max(1, Math.round((full.height / longest) * PLACEHOLDER_SIDE)),
   );
-  const placeholder = `data:image/png;base64,${encodePng(tiny.width, tiny.height, tiny.pixels).toString('base64')}`;
+  const placeholder = `data:image/png;base64,${encodePng(tiny).toString('base64')}`;
   const result: RenderedMedia = {
     record: {
       ...original.meta,

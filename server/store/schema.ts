@@ -1,8 +1,10 @@
 // Bump when the tables change: an older data folder is then rebuilt from the seed.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const TABLES = [
+  // Gone since version 2; dropped so that an older data folder is rebuilt cleanly.
   'login_failures',
+  'attempts',
   'refresh_tokens',
   'sessions',
   'reservations',
@@ -66,11 +68,14 @@ CREATE TABLE refresh_tokens (
 );
 CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
 
-CREATE TABLE login_failures (
-  identifier TEXT NOT NULL,
-  failed_at INTEGER NOT NULL
+-- Counted events for rate limits: failed logins, registrations. A bucket is a short key
+-- (a patient, an address, a hash of an unknown identifier), never the text someone sent.
+CREATE TABLE attempts (
+  bucket TEXT NOT NULL,
+  at INTEGER NOT NULL
 );
-CREATE INDEX login_failures_identifier ON login_failures (identifier, failed_at);
+CREATE INDEX attempts_bucket ON attempts (bucket, at);
+CREATE INDEX attempts_at ON attempts (at);
 
 CREATE TABLE reservations (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -87,7 +92,7 @@ CREATE TABLE reservations (
   UNIQUE (poli_id, visit_date, queue_number),
   UNIQUE (patient_id, poli_id, visit_date)
 );
-CREATE INDEX reservations_patient ON reservations (patient_id, seq);
+CREATE INDEX reservations_patient ON reservations (patient_id, created_at, seq);
 
 CREATE TABLE server_status (
   id INTEGER PRIMARY KEY CHECK (id = 1),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError } from '../http/errors';
+import { ApiError, messages } from '../http/errors';
 import { loadRegions, type Level } from './regions';
 
 const PARENT_KEY: Record<Level, string> = {
@@ -40,9 +40,12 @@ export async function wilayahRoutes(app: FastifyInstance): Promise<void> {
       // A known parent without children (none today) is an empty list, not a missing file.
       const known = id !== undefined && isKnownParent(level, id);
       if (!known) {
+        // Only a code of digits is named back; anything else could be any text at all.
         throw new ApiError(
           404,
-          `${PARENT_NAME[level]} dengan kode "${id ?? request.params.file}" tidak ditemukan.`,
+          id === undefined
+            ? messages.notFound
+            : `${PARENT_NAME[level]} dengan kode "${id}" tidak ditemukan.`,
         );
       }
       return (children ?? []).map((region) => ({ ...region, [PARENT_KEY[level]]: id }));
