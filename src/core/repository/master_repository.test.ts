@@ -1,4 +1,3 @@
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { API, createSession } from '../../test/session_kit';
 import { FakeHttp } from '../../test/fake_http';
@@ -6,8 +5,6 @@ import { createHttpClient } from '../http/client';
 import { MasterRepository } from './master_repository';
 import { Master, MasterMap } from './paged';
 import { masterMapEntry, page } from './reply_fixtures';
-
-afterEach(() => dotenv.reset());
 
 function setUp() {
   const session = createSession();

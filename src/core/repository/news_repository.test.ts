@@ -1,4 +1,4 @@
-import { dotenv } from '../env/env';
+import { EnvFile } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { MemoryLogs } from '../../platform/logs';
@@ -28,13 +28,16 @@ const POLIS = `${BASE}/api/jadwal-polis?populate=icon`;
 const doctorsOf = (id: number) =>
   `${BASE}/api/jadwal-dokters?populate=photo,thumbnail,poli&filters[poli]=${id}`;
 
-afterEach(() => dotenv.reset());
-
 function setUp() {
-  dotenv.loadFromText(TEST_ENV_TEXT);
   const http = new FakeHttp();
   const logs = new MemoryLogs();
-  const repository = new NewsRepository({ config: TEST_CONFIG, logs, httpAdapter: http.adapter });
+  const env = EnvFile.fromText(TEST_ENV_TEXT);
+  const repository = new NewsRepository({
+    config: TEST_CONFIG,
+    env,
+    logs,
+    httpAdapter: http.adapter,
+  });
   return { http, logs, repository };
 }
 

@@ -1,5 +1,4 @@
 import { formatDay } from '../dates';
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { API, createSession } from '../../test/session_kit';
@@ -7,8 +6,6 @@ import { page, reservationEntry } from './reply_fixtures';
 import { ReservationRepository } from './reservation_repository';
 
 const LIST = `${API}/reservation`;
-
-afterEach(() => dotenv.reset());
 
 function setUp() {
   const session = createSession();

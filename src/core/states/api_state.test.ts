@@ -1,4 +1,3 @@
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { API, createSession } from '../../test/session_kit';
@@ -9,8 +8,6 @@ const ME = `${API}/me`;
 const REFRESH = `${API}/auth/refresh`;
 const profileBody = { name: 'Siti Rahayu', nomr: '00-12-34' };
 const TOKENS = ['old-refresh', 'access-2', 'refresh-2', 'access-1', 'refresh-1'];
-
-afterEach(() => dotenv.reset());
 
 /** No token may ever reach a log line. */
 function expectNoTokenInLogs(session: ReturnType<typeof createSession>): void {

@@ -3,12 +3,10 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import type { Logs } from '../../platform/logs';
 import type { PlatformServices } from '../../platform/services';
 import type { SecureStore } from '../../platform/secure_store';
-import { dotenv } from '../env/env';
 import { createHttpClient } from '../http/client';
 import { HttpClientError, requestMethod } from '../http/http_client_error';
 import { asObject, member, optionalString, requiredString, type ReplyObject } from '../reply_json';
 import { Cubit } from './cubit';
-import { ProfileCubit } from './profile_state';
 import type { ScreenContext } from './screen_context';
 
 export const REFRESH_TOKEN_KEY = 'refreshToken';
@@ -29,7 +27,13 @@ interface SessionConfig extends InternalAxiosRequestConfig {
   orvantaGeneration?: number;
 }
 
-export type ApiCubitServices = Pick<PlatformServices, 'secureStore' | 'logs' | 'httpAdapter'>;
+export type ApiCubitServices = Pick<
+  PlatformServices,
+  'secureStore' | 'logs' | 'httpAdapter' | 'env'
+>;
+
+/** Reloads the patient profile once the session has ended; the root wires it to the profile. */
+export type ProfileReload = (view: ScreenContext) => Promise<boolean>;
 
 /**
  * The patient's session with the hospital API. Owns the one client of that API: its request
@@ -45,11 +49,14 @@ export class ApiCubit extends Cubit<ApiState> {
   private generation = 0;
   private refreshing: Promise<boolean> | null = null;
 
-  constructor(services: ApiCubitServices) {
+  constructor(
+    services: ApiCubitServices,
+    private readonly reloadProfile: ProfileReload,
+  ) {
     super(new ApiState());
     this.secureStore = services.secureStore;
     this.logs = services.logs;
-    this.apiBaseUrl = dotenv.maybeGet('API_BASE_URL') ?? null;
+    this.apiBaseUrl = services.env.maybeGet('API_BASE_URL') ?? null;
     this.client = createHttpClient({ adapter: services.httpAdapter });
     this.client.interceptors.request.use((config) => this.requestStep(config));
     this.client.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
@@ -210,7 +217,7 @@ export class ApiCubit extends Cubit<ApiState> {
     this.generation += 1;
     this.emit(new ApiState());
     try {
-      await view.lookup(ProfileCubit).reload(view);
+      await this.reloadProfile(view);
     } catch (error) {
       pending ??= error;
     }

@@ -1,11 +1,8 @@
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { API, createSession } from '../../test/session_kit';
 import type { FakeReply } from '../../test/fake_http';
 
 const ME = `${API}/me`;
-
-afterEach(() => dotenv.reset());
 
 describe('ProfileCubit.reload', () => {
   it.each<
