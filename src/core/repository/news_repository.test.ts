@@ -100,7 +100,6 @@ describe('getServerStatus', () => {
     ],
     ['"data" as a list', { status: 200, body: { data: [serverStatusReply().data] } }],
     ['no "attributes"', { status: 200, body: { data: { id: 1 } } }],
-    ['a body that is not JSON', { status: 200, rawBody: 'Service Unavailable' }],
   ])('fails with a format error on %s', async (_name, reply) => {
     await expect(read(STATUS, reply, (r) => r.getServerStatus())).rejects.toBeInstanceOf(
       FormatError,
@@ -113,6 +112,15 @@ describe('getServerStatus', () => {
     ).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).response?.status).toBe(503);
+  });
+
+  // At start-up this must read as "cannot reach the service" (retry), not as a broken reply.
+  it('fails without a reply when a page that is not JSON answers instead', async () => {
+    const error = await read(STATUS, { status: 200, rawBody: 'Service Unavailable' }, (r) =>
+      r.getServerStatus(),
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).response).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 import { formatDay } from '../dates';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
+import type { FakeReply } from '../../test/fake_http';
 import { API, createSession } from '../../test/session_kit';
 import { page, reservationEntry } from './reply_fixtures';
 import { ReservationRepository } from './reservation_repository';
@@ -114,11 +115,23 @@ describe('ReservationRepository.create', () => {
     keluhan: '',
   };
 
-  it('posts the map and yields the reply body of a 201', async () => {
+  it.each<[string, FakeReply, unknown]>([
+    ['any JSON body', { status: 201, body: ['anything'] }, ['anything']],
+    ['no body', { status: 201, contentType: null }, ''],
+  ])('posts the map and yields the reply body of a 201 with %s', async (_name, reply, data) => {
     const { http, repository } = setUp();
-    http.on('POST', LIST, { status: 201, body: ['anything'] });
-    await expect(repository.create(body)).resolves.toEqual(['anything']);
+    http.on('POST', LIST, reply);
+    await expect(repository.create(body)).resolves.toEqual(data);
     expect(http.requests[0]!.body).toEqual(body);
+  });
+
+  // A 200 page from a captive portal must never read as a booked visit.
+  it('fails without a reply when a page that is not JSON answers', async () => {
+    const { http, repository } = setUp();
+    http.on('POST', LIST, { status: 200, rawBody: '<html>Wi-Fi</html>', contentType: 'text/html' });
+    const error = await repository.create(body).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).response).toBeUndefined();
   });
 
   it('passes a 422 on as the HTTP-client error with its body', async () => {

@@ -1,4 +1,5 @@
 import { FormatError } from '../format_error';
+import { REQUEST_TIMEOUT_MS } from '../http/client';
 import { API, createSession } from '../../test/session_kit';
 import type { FakeReply } from '../../test/fake_http';
 
@@ -33,6 +34,11 @@ describe('ProfileCubit.reload', () => {
       { network: true },
       { name: 'Velora', nomr: '0000-00', result: false, bar: true },
     ],
+    [
+      "a Wi-Fi login page instead of the API's reply",
+      { status: 200, rawBody: '<html>Masuk Wi-Fi</html>', contentType: 'text/html' },
+      { name: 'Velora', nomr: '0000-00', result: false, bar: true },
+    ],
   ])('handles %s', async (_, reply, expected) => {
     const session = createSession();
     session.http.on('GET', ME, reply);
@@ -45,6 +51,21 @@ describe('ProfileCubit.reload', () => {
     expect(session.bars).toEqual(
       expected.bar ? [{ text: 'Periksa Koneksi anda', actionLabel: 'Tutup', tone: 'error' }] : [],
     );
+  });
+
+  it('gives up on a stalled connection after the time-out, with the connection message', async () => {
+    jest.useFakeTimers();
+    try {
+      const session = createSession();
+      session.http.on('GET', ME, () => new Promise<never>(() => undefined));
+      let result: boolean | undefined;
+      void session.profile.reload(session.view).then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(result).toBe(false);
+      expect(session.bars).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('replaces a loaded profile with the blank one when the connection drops', async () => {
