@@ -89,19 +89,26 @@ describe('ReservationRepository.get', () => {
   });
 
   it.each([
-    ['a bare date as local midnight', '2024-03-05', false, new Date(2024, 2, 5), '05-03-2024'],
+    ['a bare date as local midnight', '2024-03-05', null, new Date(2024, 2, 5), '05-03-2024'],
     [
       'a UTC date-time by its UTC day',
       '2024-03-04T17:00:00.000Z',
-      true,
+      0,
       new Date('2024-03-04T17:00:00.000Z'),
       '04-03-2024',
     ],
-  ])('reads %s', async (_name, text, isUtc, instant, shown) => {
+    [
+      'a Jakarta midnight by the day it names',
+      '2024-03-05T00:00:00+07:00',
+      420,
+      new Date('2024-03-04T17:00:00.000Z'),
+      '05-03-2024',
+    ],
+  ])('reads %s', async (_name, text, offsetMinutes, instant, shown) => {
     const { http, repository } = setUp();
     http.on('GET', `${LIST}/r-1`, { status: 200, body: reservationEntry({ date: text }) });
     const reservation = await repository.get('r-1');
-    expect(reservation.date).toEqual({ instant, isUtc });
+    expect(reservation.date).toEqual({ instant, offsetMinutes });
     expect(formatDay(reservation.date, 'dd-MM-yyyy')).toBe(shown);
   });
 });
