@@ -68,6 +68,41 @@ describe('ProfileCubit.reload', () => {
     }
   });
 
+  // Start-up and a login may both reload; a late answer to the older one must not undo the newer.
+  it.each<[string, FakeReply, FakeReply, { name: string; result: boolean; bars: number }]>([
+    [
+      'a late connection failure',
+      { network: true },
+      { status: 200, body: { name: 'Siti', nomr: '1' } },
+      { name: 'Siti', result: true, bars: 0 },
+    ],
+    [
+      'a late profile',
+      { status: 200, body: { name: 'Old', nomr: '1' } },
+      { network: true },
+      { name: 'Velora', result: false, bars: 1 },
+    ],
+    [
+      'a late malformed reply',
+      { status: 200, body: { name: 5 } },
+      { status: 200, body: { name: 'Siti', nomr: '1' } },
+      { name: 'Siti', result: true, bars: 0 },
+    ],
+  ])('lets the newest reload win over %s to an older one', async (_, older, newer, expected) => {
+    const session = createSession();
+    let answerOlder!: (reply: FakeReply) => void;
+    session.http.on('GET', ME, () => new Promise<FakeReply>((r) => (answerOlder = r)), newer);
+
+    const first = session.profile.reload(session.view);
+    const second = session.profile.reload(session.view);
+    await expect(second).resolves.toBe(expected.result);
+    answerOlder(older);
+
+    await expect(first).resolves.toBe(expected.result);
+    expect(session.profile.state.name).toBe(expected.name);
+    expect(session.bars).toHaveLength(expected.bars);
+  });
+
   it('replaces a loaded profile with the blank one when the connection drops', async () => {
     const session = createSession();
     session.http.on(
