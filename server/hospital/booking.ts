@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../store/database';
+import type { Database as Db } from 'better-sqlite3';
 import { ApiError } from '../http/errors';
 import { displayDate } from './calendar';
 
