@@ -1,23 +1,32 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { dotenv } from './core/env/env';
 import { createEntry } from './main';
 import { createFakeServices, TEST_ENV_TEXT } from './platform/fake_services';
 import { FakeHttp } from './test/fake_http';
 
-afterEach(() => dotenv.reset());
+const ME = 'https://api.example/me';
+
+/** Services whose environment file arrives when the test says so. */
+function servicesWithPendingEnv(http: FakeHttp) {
+  let provide!: (text: string) => void;
+  let reads = 0;
+  const services = {
+    ...createFakeServices({ adapter: http.adapter, envLoaded: false }),
+    loadEnvText: () => {
+      reads += 1;
+      return new Promise<string>((resolve) => (provide = resolve));
+    },
+  };
+  return { services, provide: (text: string) => provide(text), reads: () => reads };
+}
 
 describe('entry', () => {
   it('sends nothing before the environment file is read, then starts', async () => {
-    const http = new FakeHttp().always('GET', 'https://api.example/me', { status: 401 });
+    const http = new FakeHttp().always('GET', ME, { status: 401 });
     http.always('GET', 'https://api.example/reservation', { status: 401 });
-    let provide!: (text: string) => void;
-    const services = {
-      ...createFakeServices({ adapter: http.adapter }),
-      loadEnvText: () => new Promise<string>((resolve) => (provide = resolve)),
-    };
-    const Entry = createEntry(services);
-    render(<Entry />);
+    const { services, provide } = servicesWithPendingEnv(http);
+    const { Root } = createEntry(services, { strictMode: false });
+    render(<Root />);
 
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.toJSON()).toBeNull();
@@ -25,7 +34,7 @@ describe('entry', () => {
 
     provide(TEST_ENV_TEXT);
     expect(await screen.findByText('Velora')).toBeTruthy();
-    await waitFor(() => expect(http.requestsTo('GET', 'https://api.example/me')).toHaveLength(1));
+    await waitFor(() => expect(http.requestsTo('GET', ME)).toHaveLength(1));
   });
 
   it.each([
@@ -33,12 +42,43 @@ describe('entry', () => {
     ['empty', () => Promise.resolve('\n# nothing here\n')],
   ])('prints the failure and shows no root when the file is %s', async (_, loadEnvText) => {
     const http = new FakeHttp();
-    const services = { ...createFakeServices({ adapter: http.adapter }), loadEnvText };
-    const Entry = createEntry(services);
-    render(<Entry />);
+    const services = {
+      ...createFakeServices({ adapter: http.adapter, envLoaded: false }),
+      loadEnvText,
+    };
+    const { Root } = createEntry(services);
+    render(<Root />);
     await waitFor(() => expect(services.logs.consoleLines).toHaveLength(1));
     expect(services.logs.consoleLines[0]).toMatch(/^Cannot start: .*\.env/);
     expect(screen.toJSON()).toBeNull();
     expect(http.requests).toHaveLength(0);
+  });
+
+  // StrictMode runs every effect's clean-up once at mount; the state holders must outlive that.
+  it('keeps the state holders alive under StrictMode and reads the file once', async () => {
+    // The test renderer's stand-in views are class instances, so the native animation driver
+    // looks them up by handle, which StrictMode reports; a device hands it the view itself.
+    // Any other console error fails the test.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const http = new FakeHttp()
+      .always('GET', ME, { status: 200, body: { name: 'Siti Rahayu', nomr: '00-12-34' } })
+      .always('GET', 'https://api.example/reservation', {
+        status: 200,
+        body: { results: [], limit: 10, totalPages: 0, totalResults: 0 },
+      });
+    const { services, provide, reads } = servicesWithPendingEnv(http);
+    const { Root } = createEntry(services, { strictMode: true });
+    render(<Root />);
+    provide(TEST_ENV_TEXT);
+
+    expect(await screen.findByText('Siti Rahayu')).toBeTruthy();
+    expect(reads()).toBe(1);
+    expect(services.logs.consoleLines).toEqual([]);
+    const unexpected = errors.mock.calls.filter(
+      ([message, method]) =>
+        !(String(message).includes('is deprecated in StrictMode') && method === 'findNodeHandle'),
+    );
+    errors.mockRestore();
+    expect(unexpected).toEqual([]);
   });
 });

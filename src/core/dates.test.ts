@@ -12,17 +12,18 @@ describe('parseReplyDate', () => {
     ['milliseconds', '2024-03-05T10:20:30.123', new Date(2024, 2, 5, 10, 20, 30, 123)],
     ['a leap day', '2024-02-29', new Date(2024, 1, 29)],
   ])('reads %s as local time', (_name, text, expected) => {
-    expect(parseReplyDate(text)).toEqual({ instant: expected, isUtc: false });
+    expect(parseReplyDate(text)).toEqual({ instant: expected, offsetMinutes: null });
   });
 
   it.each([
-    ['"Z"', '2024-03-04T17:00:00.000Z', '2024-03-04T17:00:00.000Z'],
-    ['an offset with a colon', '2024-03-05T01:00:00+07:00', '2024-03-04T18:00:00.000Z'],
-    ['an offset without one', '2024-03-05T01:00:00-0530', '2024-03-05T06:30:00.000Z'],
-    ['an hours-only offset', '2024-03-05T01:00+07', '2024-03-04T18:00:00.000Z'],
-    ['nine fraction digits', '2024-03-05T01:00:00.123456789Z', '2024-03-05T01:00:00.123Z'],
-  ])('reads a zone given by %s as UTC', (_name, text, iso) => {
-    expect(parseReplyDate(text)).toEqual({ instant: new Date(iso), isUtc: true });
+    ['"Z"', '2024-03-04T17:00:00.000Z', '2024-03-04T17:00:00.000Z', 0],
+    ['an offset with a colon', '2024-03-05T01:00:00+07:00', '2024-03-04T18:00:00.000Z', 420],
+    ['an offset without one', '2024-03-05T01:00:00-0530', '2024-03-05T06:30:00.000Z', -330],
+    ['an hours-only offset', '2024-03-05T01:00+07', '2024-03-04T18:00:00.000Z', 420],
+    ['a negative zero offset', '2024-03-05T01:00:00-00:00', '2024-03-05T01:00:00.000Z', 0],
+    ['nine fraction digits', '2024-03-05T01:00:00.123456789Z', '2024-03-05T01:00:00.123Z', 0],
+  ])('reads a zone given by %s as an instant and its offset', (_name, text, iso, offset) => {
+    expect(parseReplyDate(text)).toEqual({ instant: new Date(iso), offsetMinutes: offset });
   });
 
   it.each([
@@ -54,6 +55,9 @@ describe('formatDay', () => {
   it.each([
     ['a UTC value late in its day', '2024-03-04T23:30:00Z', '04-03-2024', '2024-03-04'],
     ['a UTC value early in its day', '2024-03-05T00:00:00.000Z', '05-03-2024', '2024-03-05'],
+    ['midnight in Jakarta', '2024-03-05T00:00:00+07:00', '05-03-2024', '2024-03-05'],
+    ['late evening west of UTC', '2024-03-04T23:00:00-05:00', '04-03-2024', '2024-03-04'],
+    ['early morning far east', '2024-03-05T00:30:00+14:00', '05-03-2024', '2024-03-05'],
     ['a local date', '2024-03-05', '05-03-2024', '2024-03-05'],
     ['a local late evening', '2024-12-31T23:59:59', '31-12-2024', '2024-12-31'],
   ])('shows %s by its own calendar day', (_name, text, screen, body) => {
@@ -72,7 +76,7 @@ describe('formatDay', () => {
     (zone) => {
       const script = [
         `import { formatDay, parseReplyDate } from ${JSON.stringify(join(__dirname, 'dates.ts'))};`,
-        `const texts = ['2024-03-04T17:00:00.000Z', '2024-03-04T23:59:59Z', '2024-03-05T06:00:00+07:00', '2024-03-05', '2024-03-05T23:30'];`,
+        `const texts = ['2024-03-04T17:00:00.000Z', '2024-03-04T23:59:59Z', '2024-03-05T00:00:00+07:00', '2024-03-04T23:00:00-05:00', '2024-03-05', '2024-03-05T23:30'];`,
         `const days = texts.map((t) => formatDay(parseReplyDate(t), 'dd-MM-yyyy'));`,
         `days.push(formatDay(new Date(2024, 2, 5, 0, 30), 'dd-MM-yyyy'));`,
         `process.stdout.write(JSON.stringify(days));`,
@@ -85,6 +89,7 @@ describe('formatDay', () => {
       expect(JSON.parse(output)).toEqual([
         '04-03-2024',
         '04-03-2024',
+        '05-03-2024',
         '04-03-2024',
         '05-03-2024',
         '05-03-2024',

@@ -3,13 +3,15 @@ import { format } from 'date-fns';
 import { FormatError } from './format_error';
 
 /**
- * A date read from a reply. It remembers whether the text carried a zone: such a value is
- * shown by its UTC calendar day, never shifted into the phone's zone, so "2024-03-04T17:00:00Z"
- * stays the 4th on a phone in Jakarta. A text without a zone is a local date-time.
+ * A date read from a reply. It remembers the zone offset the text was written in: such a value
+ * is shown by the calendar day the text names, never shifted into the phone's zone, so
+ * "2024-03-04T17:00:00Z" stays the 4th and "2024-03-05T00:00:00+07:00" the 5th on any phone.
+ * A text without a zone is a local date-time.
  */
 export interface ReplyDate {
   readonly instant: Date;
-  readonly isUtc: boolean;
+  /** Minutes east of UTC that the text was written in ("Z" is 0); null without a zone. */
+  readonly offsetMinutes: number | null;
 }
 
 export type DayPattern = 'yyyy-MM-dd' | 'dd-MM-yyyy';
@@ -46,28 +48,31 @@ export function parseReplyDate(text: string): ReplyDate {
   ) {
     throw new FormatError(`"${text}" is not a valid date`);
   }
-  const isUtc = zulu !== undefined || sign !== undefined;
+  const zoned = zulu !== undefined || sign !== undefined;
+  const east = offsetHours * 60 + offsetMinutes;
+  // "-00:00" is UTC too; kept as 0, not -0.
+  const offset = zoned ? (sign === '-' && east !== 0 ? -east : east) : null;
   const instant = new Date(0);
-  if (isUtc) {
+  if (offset !== null) {
     // setUTCFullYear, unlike Date.UTC, keeps years below 100 as they are.
     instant.setUTCFullYear(year, month - 1, day);
     instant.setUTCHours(hour, minute, second, millisecond);
-    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
     instant.setTime(instant.getTime() - offset * 60_000);
   } else {
     instant.setFullYear(year, month - 1, day);
     instant.setHours(hour, minute, second, millisecond);
   }
-  return Object.freeze({ instant, isUtc });
+  return Object.freeze({ instant, offsetMinutes: offset });
 }
 
 /** The calendar day of a value; a plain Date (a picker's choice) is taken in the local zone. */
 export function formatDay(value: Date | ReplyDate, pattern: DayPattern): string {
   if (value instanceof Date) return format(value, pattern);
-  if (!value.isUtc) return format(value.instant, pattern);
-  const utc = value.instant;
+  if (value.offsetMinutes === null) return format(value.instant, pattern);
+  // The wall clock of the zone the text was written in, read through the UTC fields.
+  const written = new Date(value.instant.getTime() + value.offsetMinutes * 60_000);
   const day = new Date(0);
-  day.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  day.setFullYear(written.getUTCFullYear(), written.getUTCMonth(), written.getUTCDate());
   day.setHours(0, 0, 0, 0);
   return format(day, pattern);
 }

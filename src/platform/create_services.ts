@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { File } from 'expo-file-system';
 
 import { readAppConfig } from '../core/app_config';
+import { EnvFile } from '../core/env/env';
 import { NativeAppExit } from './app_exit_native';
 import { ENV_FILE_ASSET } from './env_asset';
 import { NativeAppLauncher, NativeUrlLauncher } from './launchers_native';
@@ -23,6 +24,7 @@ export function createPlatformServices(): PlatformServices {
     appExit: new NativeAppExit(),
     logs: createLogs(__DEV__),
     now: () => new Date(),
+    env: new EnvFile(),
     loadEnvText: loadNativeEnvText,
   };
 }

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { readAppConfig } from '../core/app_config';
+import { EnvFile } from '../core/env/env';
 import { WebAppExit } from './app_exit_web';
 import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
 import { createLogs } from './logs';
@@ -20,6 +21,7 @@ export function createPlatformServices(): PlatformServices {
     appExit: new WebAppExit(),
     logs: createLogs(__DEV__),
     now: () => new Date(),
+    env: new EnvFile(),
     loadEnvText: async () => {
       // Served next to the page by the dev server and copied into the web export.
       const reply = await fetch('/.env', { cache: 'no-store' });

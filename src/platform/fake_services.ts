@@ -1,6 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
 import type { AppConfig } from '../core/app_config';
+import { EnvFile } from '../core/env/env';
 import { FakeAppExit } from './app_exit';
 import { FakeAppLauncher, FakeUrlLauncher } from './launchers';
 import { MemoryLogs } from './logs';
@@ -31,10 +32,19 @@ export interface FakeServices extends PlatformServices {
   readonly logs: MemoryLogs;
 }
 
-export function createFakeServices(
-  overrides: { adapter?: AxiosAdapter; now?: () => Date; envText?: string } = {},
-): FakeServices {
+export interface FakeServicesOptions {
+  readonly adapter?: AxiosAdapter;
+  readonly now?: () => Date;
+  /** The environment file's text; TEST_ENV_TEXT by default. */
+  readonly envText?: string;
+  /** False leaves the environment to be loaded, as at a real start; loaded by default. */
+  readonly envLoaded?: boolean;
+}
+
+export function createFakeServices(overrides: FakeServicesOptions = {}): FakeServices {
   const envText = overrides.envText ?? TEST_ENV_TEXT;
+  const env = new EnvFile();
+  if (overrides.envLoaded ?? true) env.loadFromText(envText);
   return {
     config: TEST_CONFIG,
     secureStore: new MemorySecureStore(),
@@ -45,6 +55,7 @@ export function createFakeServices(
     logs: new MemoryLogs(),
     now: overrides.now ?? (() => new Date()),
     loadEnvText: async () => envText,
+    env,
     httpAdapter: overrides.adapter,
   };
 }

@@ -1,6 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
 import type { AppConfig } from '../core/app_config';
+import type { EnvFile } from '../core/env/env';
 import type { AppExit } from './app_exit';
 import type { AppLauncher, UrlLauncher } from './launchers';
 import type { Logs } from './logs';
@@ -20,6 +21,8 @@ export interface PlatformServices {
   readonly now: () => Date;
   /** The text of the environment file. */
   readonly loadEnvText: () => Promise<string>;
+  /** The environment file's values; the entry loads them before anything else runs. */
+  readonly env: EnvFile;
   /** Transport for every HTTP client; undefined means the platform's own. */
   readonly httpAdapter?: AxiosAdapter;
 }

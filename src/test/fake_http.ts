@@ -6,9 +6,17 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-/** A scripted reply: a status with a body, a dropped connection, or a function of the request. */
+/**
+ * A scripted reply: a status with a body, a dropped connection, or a function of the request.
+ * A reply is labelled application/json unless `contentType` says otherwise (null: no label).
+ */
 export type FakeReply =
-  | { readonly status: number; readonly body?: unknown; readonly rawBody?: string }
+  | {
+      readonly status: number;
+      readonly body?: unknown;
+      readonly rawBody?: string;
+      readonly contentType?: string | null;
+    }
   | { readonly network: true }
   | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
 
@@ -109,7 +117,9 @@ function answer(
     data,
     status: reply.status,
     statusText: String(reply.status),
-    headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+    headers: new AxiosHeaders(
+      reply.contentType === null ? {} : { 'content-type': reply.contentType ?? 'application/json' },
+    ),
     config,
     request: {},
   };

@@ -5,10 +5,9 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppProviders } from '../components/app_providers';
-import { dotenv } from '../core/env/env';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
-import { createFakeServices, TEST_ENV_TEXT, type FakeServices } from '../platform/fake_services';
+import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import { FakeHttp } from './fake_http';
 import { HistoryPage } from '../screens/home/pages/history_page';
 import { RootStack } from '../screens/root_stack';
@@ -75,14 +74,13 @@ export interface ScreenKitOptions {
 
 /**
  * The reservation screens inside the app's real providers and state holders, over a scripted
- * HTTP transport. Call `dotenv.reset()` after each test.
+ * HTTP transport.
  */
 export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   http: FakeHttp;
   services: FakeServices;
   api: ApiCubit;
 }> {
-  dotenv.loadFromText(TEST_ENV_TEXT);
   const http = new FakeHttp();
   const services = createFakeServices({ adapter: http.adapter, now: options.now });
   const registry = createAppRegistry(services);

@@ -1,4 +1,4 @@
-import { dotenv, EnvFileError, EnvNotInitializedError, parseEnv } from './env';
+import { EnvFile, EnvFileError, EnvNotInitializedError, parseEnv } from './env';
 
 describe('parseEnv', () => {
   it.each([
@@ -19,21 +19,20 @@ describe('parseEnv', () => {
   });
 });
 
-describe('dotenv', () => {
-  afterEach(() => dotenv.reset());
-
+describe('EnvFile', () => {
   it('fails before the file is loaded', () => {
-    expect(() => dotenv.maybeGet('API_BASE_URL')).toThrow(EnvNotInitializedError);
+    expect(() => new EnvFile().maybeGet('API_BASE_URL')).toThrow(EnvNotInitializedError);
   });
 
   it('treats a file without entries as missing', () => {
-    expect(() => dotenv.loadFromText('# nothing\n')).toThrow(EnvFileError);
-    expect(dotenv.isInitialized).toBe(false);
+    const env = new EnvFile();
+    expect(() => env.loadFromText('# nothing\n')).toThrow(EnvFileError);
+    expect(env.isInitialized).toBe(false);
   });
 
   it('gives undefined for an absent key once loaded', () => {
-    dotenv.loadFromText('API_BASE_URL=https://api.example');
-    expect(dotenv.maybeGet('API_BASE_URL')).toBe('https://api.example');
-    expect(dotenv.maybeGet('NEWS_BASE_URL')).toBeUndefined();
+    const env = EnvFile.fromText('API_BASE_URL=https://api.example');
+    expect(env.maybeGet('API_BASE_URL')).toBe('https://api.example');
+    expect(env.maybeGet('NEWS_BASE_URL')).toBeUndefined();
   });
 });

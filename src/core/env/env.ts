@@ -45,25 +45,35 @@ export function parseEnv(text: string): ReadonlyMap<string, string> {
   return values;
 }
 
-let loaded: ReadonlyMap<string, string> | null = null;
+/**
+ * The environment file's values for one run. The platform services hold one, empty until the
+ * entry loads the file; reading a key before that is an error, so nothing can run on defaults
+ * by accident.
+ */
+export class EnvFile {
+  private values: ReadonlyMap<string, string> | null = null;
 
-export const dotenv = {
+  /** An environment already loaded from the given text. */
+  static fromText(text: string): EnvFile {
+    const env = new EnvFile();
+    env.loadFromText(text);
+    return env;
+  }
+
   /** Parses and keeps the file's text; an empty file is a failure, like a missing one. */
   loadFromText(text: string): void {
     const values = parseEnv(text);
     if (values.size === 0) throw new EnvFileError('The environment file ".env" is empty');
-    loaded = values;
-  },
+    this.values = values;
+  }
+
   get isInitialized(): boolean {
-    return loaded !== null;
-  },
+    return this.values !== null;
+  }
+
   /** The value of a key, or undefined when the file lacks it. Throws before the file is loaded. */
   maybeGet(key: EnvKey): string | undefined {
-    if (loaded === null) throw new EnvNotInitializedError();
-    return loaded.get(key);
-  },
-  /** Test hook: forget what was loaded. */
-  reset(): void {
-    loaded = null;
-  },
-};
+    if (this.values === null) throw new EnvNotInitializedError();
+    return this.values.get(key);
+  }
+}

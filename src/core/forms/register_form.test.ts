@@ -1,4 +1,3 @@
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { Wilayah } from '../repository/wilayah_repository';
@@ -11,8 +10,6 @@ const ME = `${API}/me`;
 const TOKEN = { token: { access: 'a-1', refresh: 'r-1' } };
 // 23:30 local: the body must carry the local day, whatever UTC says.
 const OPENED = new Date(2024, 2, 5, 23, 30);
-
-afterEach(() => dotenv.reset());
 
 describe('RegisterData.toMap', () => {
   it('sends an untouched record as empty texts, the opening day and four null regions', () => {

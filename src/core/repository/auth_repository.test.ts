@@ -1,4 +1,3 @@
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { API, createSession } from '../../test/session_kit';
@@ -6,8 +5,6 @@ import { AuthRepository, ResponseRegister } from './auth_repository';
 
 const REGISTER = `${API}/auth/register`;
 const TOKEN = { token: { access: 'a-1', refresh: 'r-1' } };
-
-afterEach(() => dotenv.reset());
 
 describe('ResponseRegister.fromResponse', () => {
   it('keeps the reply and reads both tokens', () => {

@@ -10,7 +10,7 @@ import { MemoryLogs } from '../../platform/logs';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { TEST_CONFIG } from '../../platform/fake_services';
 import { formatDay } from '../dates';
-import { dotenv } from '../env/env';
+import { EnvFile } from '../env/env';
 import { RegisterData, RegisterForm } from '../forms/register_form';
 import { ReservationFormData } from '../forms/reservation_form_data';
 import { ApiCubit } from '../states/api_state';
@@ -26,26 +26,30 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 let backend: Awaited<ReturnType<typeof startDevBackend>>;
 let dataDir: string;
 const logs = new MemoryLogs();
-const services = { config: TEST_CONFIG, logs };
+let services: { config: typeof TEST_CONFIG; env: EnvFile; logs: MemoryLogs };
 let api: ApiCubit;
+let profile: ProfileCubit;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'orvanta-dev-backend-'));
   backend = await startDevBackend({ port: 0, dataDir, quiet: true });
-  dotenv.loadFromText(
+  const env = EnvFile.fromText(
     [
       `API_BASE_URL=${backend.urls.api}`,
       `NEWS_BASE_URL=${backend.urls.content}`,
       `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
     ].join('\n'),
   );
-  api = new ApiCubit({ secureStore: new MemorySecureStore(), logs });
+  services = { config: TEST_CONFIG, env, logs };
+  profile = new ProfileCubit(logs);
+  api = new ApiCubit({ secureStore: new MemorySecureStore(), logs, env }, (view) =>
+    profile.reload(view),
+  );
   await api.login(backend.seededPatient.nik, backend.seededPatient.birthDate);
 }, 60_000);
 
 afterAll(async () => {
   await backend?.close();
-  dotenv.reset();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -165,7 +169,6 @@ describe('registration', () => {
     data.kecamatan = (await regions.getDistricts(data.kabupaten.id))[0]!;
     data.kelurahan = (await regions.getVillages(data.kecamatan.id))[0]!;
 
-    const profile = new ProfileCubit(logs);
     const view: ScreenContext = {
       lookup: <T>(type: HolderType<T>): T => ((type as unknown) === ApiCubit ? api : profile) as T,
       isShown: () => false,

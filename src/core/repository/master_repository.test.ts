@@ -1,4 +1,3 @@
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { API, createSession } from '../../test/session_kit';
 import { FakeHttp } from '../../test/fake_http';
@@ -6,8 +5,6 @@ import { createHttpClient } from '../http/client';
 import { MasterRepository } from './master_repository';
 import { Master, MasterMap } from './paged';
 import { masterMapEntry, page } from './reply_fixtures';
-
-afterEach(() => dotenv.reset());
 
 function setUp() {
   const session = createSession();
@@ -54,6 +51,7 @@ describe('MasterRepository lists', () => {
     ['a 404', { status: 404, body: { message: 'Not found' } }],
     ['a 500', { status: 500 }],
     ['no connection', { network: true as const }],
+    ['a page that is not JSON', { status: 200, rawBody: '<html>maintenance</html>' }],
   ])('gives an empty list on %s', async (_name, reply) => {
     const { http, repository } = setUp();
     http.on('GET', `${API}/master/tipe-rujukan`, reply);
@@ -69,7 +67,6 @@ describe('MasterRepository lists', () => {
       'a counter written 10.0',
       { status: 200, rawBody: '{"results":[],"limit":10.0,"totalPages":1,"totalResults":0}' },
     ],
-    ['a body that is not JSON', { status: 200, rawBody: '<html>maintenance</html>' }],
     ['an empty body', { status: 204 }],
   ])('fails with a format error on %s', async (_name, reply) => {
     const { http, repository } = setUp();

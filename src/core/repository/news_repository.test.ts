@@ -1,4 +1,4 @@
-import { dotenv } from '../env/env';
+import { EnvFile } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { MemoryLogs } from '../../platform/logs';
@@ -28,13 +28,16 @@ const POLIS = `${BASE}/api/jadwal-polis?populate=icon`;
 const doctorsOf = (id: number) =>
   `${BASE}/api/jadwal-dokters?populate=photo,thumbnail,poli&filters[poli]=${id}`;
 
-afterEach(() => dotenv.reset());
-
 function setUp() {
-  dotenv.loadFromText(TEST_ENV_TEXT);
   const http = new FakeHttp();
   const logs = new MemoryLogs();
-  const repository = new NewsRepository({ config: TEST_CONFIG, logs, httpAdapter: http.adapter });
+  const env = EnvFile.fromText(TEST_ENV_TEXT);
+  const repository = new NewsRepository({
+    config: TEST_CONFIG,
+    env,
+    logs,
+    httpAdapter: http.adapter,
+  });
   return { http, logs, repository };
 }
 
@@ -97,7 +100,6 @@ describe('getServerStatus', () => {
     ],
     ['"data" as a list', { status: 200, body: { data: [serverStatusReply().data] } }],
     ['no "attributes"', { status: 200, body: { data: { id: 1 } } }],
-    ['a body that is not JSON', { status: 200, rawBody: 'Service Unavailable' }],
   ])('fails with a format error on %s', async (_name, reply) => {
     await expect(read(STATUS, reply, (r) => r.getServerStatus())).rejects.toBeInstanceOf(
       FormatError,
@@ -110,6 +112,15 @@ describe('getServerStatus', () => {
     ).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).response?.status).toBe(503);
+  });
+
+  // At start-up this must read as "cannot reach the service" (retry), not as a broken reply.
+  it('fails without a reply when a page that is not JSON answers instead', async () => {
+    const error = await read(STATUS, { status: 200, rawBody: 'Service Unavailable' }, (r) =>
+      r.getServerStatus(),
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).response).toBeUndefined();
   });
 });
 

@@ -2,7 +2,6 @@ import type { AxiosInstance } from 'axios';
 
 import type { PlatformServices } from '../../platform/services';
 import { decodeBase64 } from '../base64';
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { createPublicClient } from './public_client';
 import {
@@ -87,7 +86,10 @@ export class DokterInfo {
   }
 }
 
-export type NewsRepositoryServices = Pick<PlatformServices, 'config' | 'logs' | 'httpAdapter'>;
+export type NewsRepositoryServices = Pick<
+  PlatformServices,
+  'config' | 'env' | 'logs' | 'httpAdapter'
+>;
 
 /** The hospital's public content service. A new one per load; it caches nothing. */
 export class NewsRepository {
@@ -97,7 +99,7 @@ export class NewsRepository {
 
   /** Throws while the environment file is not loaded yet. */
   constructor(services: NewsRepositoryServices) {
-    this.baseUrl = dotenv.maybeGet('NEWS_BASE_URL') ?? '';
+    this.baseUrl = services.env.maybeGet('NEWS_BASE_URL') ?? '';
     this.ownApplicationId = services.config.androidApplicationId;
     this.client = createPublicClient(this.baseUrl, services);
   }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { parseReplyDate } from '../dates';
-import { dotenv } from '../env/env';
+import { EnvFile } from '../env/env';
 import { isFormatError } from '../format_error';
 import { createHttpClient } from '../http/client';
 import { MemoryLogs } from '../../platform/logs';
@@ -24,14 +24,16 @@ import { decodeJson } from '../reply_json';
 import { ReservationRepository } from './reservation_repository';
 import { WilayahRepository } from './wilayah_repository';
 
-dotenv.loadFromText(TEST_ENV_TEXT);
-const services = { config: TEST_CONFIG, logs: new MemoryLogs() };
+const services = {
+  config: TEST_CONFIG,
+  env: EnvFile.fromText(TEST_ENV_TEXT),
+  logs: new MemoryLogs(),
+};
 const client = createHttpClient({ adapter: new FakeHttp().adapter });
 const master = new MasterRepository(client);
 const reservations = new ReservationRepository(client);
 const news = new NewsRepository(services);
 const wilayah = new WilayahRepository(services);
-afterAll(() => dotenv.reset());
 
 interface ReaderCase {
   readonly name: string;

@@ -1,14 +1,12 @@
 import { formatDay } from '../dates';
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
+import type { FakeReply } from '../../test/fake_http';
 import { API, createSession } from '../../test/session_kit';
 import { page, reservationEntry } from './reply_fixtures';
 import { ReservationRepository } from './reservation_repository';
 
 const LIST = `${API}/reservation`;
-
-afterEach(() => dotenv.reset());
 
 function setUp() {
   const session = createSession();
@@ -91,19 +89,26 @@ describe('ReservationRepository.get', () => {
   });
 
   it.each([
-    ['a bare date as local midnight', '2024-03-05', false, new Date(2024, 2, 5), '05-03-2024'],
+    ['a bare date as local midnight', '2024-03-05', null, new Date(2024, 2, 5), '05-03-2024'],
     [
       'a UTC date-time by its UTC day',
       '2024-03-04T17:00:00.000Z',
-      true,
+      0,
       new Date('2024-03-04T17:00:00.000Z'),
       '04-03-2024',
     ],
-  ])('reads %s', async (_name, text, isUtc, instant, shown) => {
+    [
+      'a Jakarta midnight by the day it names',
+      '2024-03-05T00:00:00+07:00',
+      420,
+      new Date('2024-03-04T17:00:00.000Z'),
+      '05-03-2024',
+    ],
+  ])('reads %s', async (_name, text, offsetMinutes, instant, shown) => {
     const { http, repository } = setUp();
     http.on('GET', `${LIST}/r-1`, { status: 200, body: reservationEntry({ date: text }) });
     const reservation = await repository.get('r-1');
-    expect(reservation.date).toEqual({ instant, isUtc });
+    expect(reservation.date).toEqual({ instant, offsetMinutes });
     expect(formatDay(reservation.date, 'dd-MM-yyyy')).toBe(shown);
   });
 });
@@ -117,11 +122,23 @@ describe('ReservationRepository.create', () => {
     keluhan: '',
   };
 
-  it('posts the map and yields the reply body of a 201', async () => {
+  it.each<[string, FakeReply, unknown]>([
+    ['any JSON body', { status: 201, body: ['anything'] }, ['anything']],
+    ['no body', { status: 201, contentType: null }, ''],
+  ])('posts the map and yields the reply body of a 201 with %s', async (_name, reply, data) => {
     const { http, repository } = setUp();
-    http.on('POST', LIST, { status: 201, body: ['anything'] });
-    await expect(repository.create(body)).resolves.toEqual(['anything']);
+    http.on('POST', LIST, reply);
+    await expect(repository.create(body)).resolves.toEqual(data);
     expect(http.requests[0]!.body).toEqual(body);
+  });
+
+  // A 200 page from a captive portal must never read as a booked visit.
+  it('fails without a reply when a page that is not JSON answers', async () => {
+    const { http, repository } = setUp();
+    http.on('POST', LIST, { status: 200, rawBody: '<html>Wi-Fi</html>', contentType: 'text/html' });
+    const error = await repository.create(body).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).response).toBeUndefined();
   });
 
   it('passes a 422 on as the HTTP-client error with its body', async () => {

@@ -1,4 +1,4 @@
-import { dotenv, EnvNotInitializedError } from '../env/env';
+import { EnvFile, EnvNotInitializedError } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { MemoryLogs } from '../../platform/logs';
@@ -10,13 +10,15 @@ const BASE = 'https://wilayah.example';
 const ACEH = { id: '11', name: 'ACEH' };
 const BALI = { id: '51', name: 'BALI' };
 
-afterEach(() => dotenv.reset());
-
 function setUp(envText = TEST_ENV_TEXT) {
-  dotenv.loadFromText(envText);
   const http = new FakeHttp();
   const logs = new MemoryLogs();
-  return { http, logs, repository: new WilayahRepository({ logs, httpAdapter: http.adapter }) };
+  const env = EnvFile.fromText(envText);
+  return {
+    http,
+    logs,
+    repository: new WilayahRepository({ env, logs, httpAdapter: http.adapter }),
+  };
 }
 
 describe('WilayahRepository', () => {
@@ -86,7 +88,9 @@ describe('WilayahRepository', () => {
   });
 
   it('cannot be made before the environment file is loaded', () => {
-    expect(() => new WilayahRepository({ logs: new MemoryLogs() })).toThrow(EnvNotInitializedError);
+    expect(() => new WilayahRepository({ env: new EnvFile(), logs: new MemoryLogs() })).toThrow(
+      EnvNotInitializedError,
+    );
   });
 });
 

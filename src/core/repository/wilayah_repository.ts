@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { dotenv } from '../env/env';
+import type { PlatformServices } from '../../platform/services';
 import { isFormatError } from '../format_error';
 import { isHttpClientError } from '../http/http_client_error';
-import { createPublicClient, type PublicClientServices } from './public_client';
+import { createPublicClient } from './public_client';
 import { asArray, asObject, readStrictly, requiredString } from '../reply_json';
 
 /** One administrative region: a province, regency, district or village. */
@@ -16,14 +16,16 @@ export class Wilayah {
   }
 }
 
+export type WilayahRepositoryServices = Pick<PlatformServices, 'env' | 'logs' | 'httpAdapter'>;
+
 /** The country's regions, from the static region service. Caches nothing. */
 export class WilayahRepository {
   readonly client: AxiosInstance;
   readonly baseUrl: string;
 
   /** Throws while the environment file is not loaded yet. */
-  constructor(services: PublicClientServices) {
-    this.baseUrl = dotenv.maybeGet('WILAYAH_BASE_URL') ?? '';
+  constructor(services: WilayahRepositoryServices) {
+    this.baseUrl = services.env.maybeGet('WILAYAH_BASE_URL') ?? '';
     this.client = createPublicClient(this.baseUrl, services);
   }
 

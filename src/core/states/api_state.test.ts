@@ -1,4 +1,3 @@
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { API, createSession } from '../../test/session_kit';
@@ -9,8 +8,6 @@ const ME = `${API}/me`;
 const REFRESH = `${API}/auth/refresh`;
 const profileBody = { name: 'Siti Rahayu', nomr: '00-12-34' };
 const TOKENS = ['old-refresh', 'access-2', 'refresh-2', 'access-1', 'refresh-1'];
-
-afterEach(() => dotenv.reset());
 
 /** No token may ever reach a log line. */
 function expectNoTokenInLogs(session: ReturnType<typeof createSession>): void {
@@ -142,6 +139,44 @@ describe('401 handling by reply sequence', () => {
     expect(session.store.entries.get('refreshToken')).toBe('refresh-2');
   });
 
+  it('retries a 401 that lands after a refresh has finished, without a second refresh', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    let answerSlow!: (reply: FakeReply) => void;
+    session.http
+      .on('GET', `${API}/fast`, { status: 401 }, { status: 200, body: 'fast' })
+      .on('GET', `${API}/slow`, () => new Promise<FakeReply>((resolve) => (answerSlow = resolve)), {
+        status: 200,
+        body: 'slow',
+      })
+      .on('POST', REFRESH, { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } });
+
+    const slow = session.api.client.get('/slow');
+    await expect(session.api.client.get('/fast')).resolves.toMatchObject({ data: 'fast' });
+    answerSlow({ status: 401 });
+
+    await expect(slow).resolves.toMatchObject({ data: 'slow' });
+    expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(1);
+    expect(session.http.requestsTo('GET', `${API}/slow`)[1]?.headers.Authorization).toBe(
+      'Bearer access-2',
+    );
+  });
+
+  it('retries a request with its method, body and query parameters', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    const url = `${API}/reservation`;
+    session.http
+      .on('POST', url, { status: 401 }, { status: 201, body: {} })
+      .on('POST', REFRESH, { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } });
+    const body = { poli: 'p-1', keluhan: 'Demam' };
+
+    await session.api.client.post('/reservation', body, { params: { draft: 'no' } });
+
+    const [first, retry] = session.http.requestsTo('POST', url);
+    expect(retry).toMatchObject({ body, params: { draft: 'no' } });
+    expect(retry?.headers['Content-Type']).toBe(first?.headers['Content-Type']);
+    expect(retry?.headers.Authorization).toBe('Bearer access-2');
+  });
+
   it('fails every waiting request with its own 401 when the shared refresh fails', async () => {
     const session = createSession({ storedRefresh: 'old-refresh' });
     session.http.always('GET', `${API}/x`, { status: 401 });
@@ -271,17 +306,160 @@ describe('login, setToken and logout', () => {
     expect(session.http.requestsTo('GET', ME)).toHaveLength(1);
   });
 
-  it('clears the session and reloads the profile even when the logout request fails', async () => {
+  // Whatever the server says, the session ends here, and a logout never refreshes: a refresh
+  // would store a new token in the middle of the logout and leave it unrevoked.
+  it.each<[string, FakeReply, string | null]>([
+    ['accepted', { status: 200 }, null],
+    [
+      'answered 401',
+      { status: 401, body: { message: 'Token kedaluwarsa' } },
+      'Error 401: Token kedaluwarsa',
+    ],
+    ['lost', { network: true }, 'Error null: null'],
+  ])('ends the session without a refresh when the logout request is %s', async (_, reply, line) => {
     const session = createSession();
     await session.api.setToken('access-1', 'refresh-1');
-    session.http.on('POST', `${API}/auth/logout`, { network: true }).on('GET', ME, { status: 401 });
+    session.http.on('POST', `${API}/auth/logout`, reply).on('GET', ME, { status: 401 });
+    const seen: (string | null)[] = [];
+    session.api.subscribe(() => seen.push(session.api.state.accessToken));
+
     await session.api.logout(session.view);
+
     expect(session.http.requests[0]?.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(0);
+    expect(seen).toEqual([null]);
     expect(session.store.entries.size).toBe(0);
-    expect(session.api.state.accessToken).toBeNull();
     expect(session.http.requestsTo('GET', ME)[0]?.headers.Authorization).toBe('Bearer null');
     expect(session.registry.lookup(ProfileCubit).state.name).toBe('Velora');
-    expect(session.logs.consoleLines[0]).toBe('Error null: null');
+    expect(session.logs.consoleLines[0]).toBe(line ?? 'Error 401: null');
     expectNoTokenInLogs(session);
+  });
+});
+
+it('starts no refresh for a 401 that another request meets during a logout', async () => {
+  const session = createSession();
+  await session.api.setToken('access-1', 'refresh-1');
+  let answerLogout!: (reply: FakeReply) => void;
+  session.http
+    .on('POST', `${API}/auth/logout`, () => new Promise<FakeReply>((r) => (answerLogout = r)))
+    .always('GET', ME, { status: 401 });
+  const seen: (string | null)[] = [];
+  session.api.subscribe(() => seen.push(session.api.state.accessToken));
+
+  const loggingOut = session.api.logout(session.view);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await expect(session.api.client.get('/me')).rejects.toBeInstanceOf(HttpClientError);
+  answerLogout({ status: 200 });
+  await loggingOut;
+
+  expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(0);
+  expect(seen).toEqual([null]);
+  expect(session.store.entries.size).toBe(0);
+});
+
+describe('a refresh in flight when the session changes', () => {
+  const LOGOUT = `${API}/auth/logout`;
+  type Case = {
+    name: string;
+    act: (session: ReturnType<typeof createSession>) => Promise<unknown>;
+    access: string | null;
+    stored: string | null;
+  };
+  const changes: Case[] = [
+    {
+      name: 'a login',
+      act: (session) => {
+        session.http.on('POST', `${API}/auth/login`, {
+          status: 200,
+          body: { access: 'access-1', refresh: 'refresh-1' },
+        });
+        return session.api.login('3174012345678901', '1990-05-17');
+      },
+      access: 'access-1',
+      stored: 'refresh-1',
+    },
+    {
+      name: "a registration's tokens",
+      act: (session) => session.api.setToken('access-1', 'refresh-1'),
+      access: 'access-1',
+      stored: 'refresh-1',
+    },
+    {
+      name: 'a logout',
+      act: (session) => {
+        session.http.on('POST', LOGOUT, { status: 200 });
+        return session.api.logout(session.view);
+      },
+      access: null,
+      stored: null,
+    },
+    {
+      name: 'a logout whose request is lost',
+      act: (session) => {
+        session.http.on('POST', LOGOUT, { network: true });
+        return session.api.logout(session.view);
+      },
+      access: null,
+      stored: null,
+    },
+  ];
+  const lateReplies: [string, FakeReply][] = [
+    ['new tokens', { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } }],
+    ['a refusal', { status: 401 }],
+  ];
+
+  it.each(changes.flatMap((change) => lateReplies.map((late) => ({ ...change, late }))))(
+    'drops a late refresh bringing $late.0 after $name',
+    async ({ act, access, stored, late: [, lateReply] }) => {
+      const session = createSession({ storedRefresh: 'old-refresh' });
+      let refreshStarted!: () => void;
+      const started = new Promise<void>((resolve) => (refreshStarted = resolve));
+      let answerRefresh!: (reply: FakeReply) => void;
+      session.http.on('POST', REFRESH, () => {
+        refreshStarted();
+        return new Promise<FakeReply>((resolve) => (answerRefresh = resolve));
+      });
+      session.http.always('GET', ME, { status: 401 });
+      const refused = session.api.client.get('/me').catch((e: unknown) => e);
+      await started;
+      const seen: (string | null)[] = [];
+      session.api.subscribe(() => seen.push(session.api.state.accessToken));
+
+      const acting = act(session);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      answerRefresh(lateReply);
+      await acting;
+
+      expect(((await refused) as HttpClientError).response?.status).toBe(401);
+      expect(session.api.state.accessToken).toBe(access);
+      expect(session.store.entries.get('refreshToken') ?? null).toBe(stored);
+      expect(seen).toEqual([access]);
+      // Nothing is ever sent with the dropped session's token, nor for the old request again.
+      for (const request of session.http.requests) {
+        expect(request.headers.Authorization).not.toBe('Bearer access-2');
+      }
+      expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(1);
+    },
+  );
+
+  it('revokes the token that a refresh in flight brought when logging out', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    let answerRefresh!: (reply: FakeReply) => void;
+    session.http.on(
+      'POST',
+      REFRESH,
+      () => new Promise<FakeReply>((resolve) => (answerRefresh = resolve)),
+    );
+    session.http.always('GET', ME, { status: 401 });
+    session.http.on('POST', LOGOUT, { status: 200 });
+    void session.api.client.get('/me').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const loggingOut = session.api.logout(session.view);
+    answerRefresh({ status: 201, body: { access: 'access-2', refresh: 'refresh-2' } });
+    await loggingOut;
+
+    expect(session.http.requestsTo('POST', LOGOUT)[0]?.body).toEqual({ refreshToken: 'refresh-2' });
+    expect(session.store.entries.size).toBe(0);
   });
 });

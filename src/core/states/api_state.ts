@@ -3,12 +3,10 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import type { Logs } from '../../platform/logs';
 import type { PlatformServices } from '../../platform/services';
 import type { SecureStore } from '../../platform/secure_store';
-import { dotenv } from '../env/env';
 import { createHttpClient } from '../http/client';
 import { HttpClientError, requestMethod } from '../http/http_client_error';
 import { asObject, member, optionalString, requiredString, type ReplyObject } from '../reply_json';
 import { Cubit } from './cubit';
-import { ProfileCubit } from './profile_state';
 import type { ScreenContext } from './screen_context';
 
 export const REFRESH_TOKEN_KEY = 'refreshToken';
@@ -20,36 +18,65 @@ export class ApiState {
   }
 }
 
-/** How a request takes part in the 401 handling. */
-type RequestRole = 'refresh' | 'retry';
+/** How a request takes part in the 401 handling; none of these is ever refreshed for. */
+type RequestRole = 'refresh' | 'retry' | 'logout';
 
 interface SessionConfig extends InternalAxiosRequestConfig {
   orvantaRole?: RequestRole;
-  /** The session generation the request was sent in. */
+  /** The access token's generation when the request was sent. */
   orvantaGeneration?: number;
+  /** The session the request was sent in. */
+  orvantaSession?: number;
 }
 
-export type ApiCubitServices = Pick<PlatformServices, 'secureStore' | 'logs' | 'httpAdapter'>;
+/** What the refresh request brought back, before anything is stored. */
+type RefreshOutcome =
+  | { readonly kind: 'tokens'; readonly access: string | null; readonly refresh: string | null }
+  | { readonly kind: 'refused' };
+
+interface RefreshInFlight {
+  readonly outcome: Promise<RefreshOutcome>;
+  readonly result: Promise<boolean>;
+}
+
+export type ApiCubitServices = Pick<
+  PlatformServices,
+  'secureStore' | 'logs' | 'httpAdapter' | 'env'
+>;
+
+/** Reloads the patient profile once the session has ended; the root wires it to the profile. */
+export type ProfileReload = (view: ScreenContext) => Promise<boolean>;
 
 /**
  * The patient's session with the hospital API. Owns the one client of that API: its request
  * step completes the URL and adds the bearer token, its error step answers a 401 with one token
  * refresh and one retry.
+ *
+ * A login, a registration's tokens and a logout each start a new session. A refresh belongs to
+ * the session it started in: once that session is over its reply is dropped, so a late reply
+ * can never bring back a patient who has logged out or been replaced by another.
  */
 export class ApiCubit extends Cubit<ApiState> {
   readonly client: AxiosInstance;
   readonly secureStore: SecureStore;
   readonly apiBaseUrl: string | null;
   private readonly logs: Logs;
-  /** Bumped whenever a new access token is set, so a late 401 knows a refresh already happened. */
+  /** Bumped whenever the access token changes, so a late 401 knows a refresh already happened. */
   private generation = 0;
-  private refreshing: Promise<boolean> | null = null;
+  private session = 0;
+  private loggingOut = 0;
+  private refreshing: RefreshInFlight | null = null;
+  /** Store operations run one at a time, so an older write can never land after a newer one. */
+  private storeQueue: Promise<unknown> = Promise.resolve();
 
-  constructor(services: ApiCubitServices) {
+  constructor(
+    services: ApiCubitServices,
+    private readonly reloadProfile: ProfileReload,
+  ) {
     super(new ApiState());
     this.secureStore = services.secureStore;
     this.logs = services.logs;
-    this.apiBaseUrl = dotenv.maybeGet('API_BASE_URL') ?? null;
+    this.apiBaseUrl = services.env.maybeGet('API_BASE_URL') ?? null;
     this.client = createHttpClient({ adapter: services.httpAdapter });
     this.client.interceptors.request.use((config) => this.requestStep(config));
     this.client.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
@@ -81,6 +108,7 @@ export class ApiCubit extends Cubit<ApiState> {
       config.headers.delete('Authorization');
     }
     config.orvantaGeneration ??= this.generation;
+    config.orvantaSession ??= this.session;
     return config;
   }
 
@@ -101,23 +129,29 @@ export class ApiCubit extends Cubit<ApiState> {
     if (error.response?.status !== 401 || !config || config.orvantaRole) throw error;
     let recovered: boolean;
     try {
-      recovered = await this.recover(config.orvantaGeneration ?? this.generation);
+      recovered = await this.recover(config);
     } catch {
       // A broken store or a malformed refresh reply: the request still fails, with its own 401.
       throw error;
     }
-    if (!recovered) throw error;
+    if (!recovered || config.orvantaSession !== this.session) throw error;
     return this._retry(config);
   }
 
   /** Whether a fresh access token is there for a request that was refused with 401. */
-  private async recover(sentGeneration: number): Promise<boolean> {
-    if (this.refreshing) return this.refreshing;
-    if (sentGeneration !== this.generation) return this.isLogin;
+  private async recover(config: SessionConfig): Promise<boolean> {
+    const sentIn = config.orvantaSession ?? this.session;
+    const sentWith = config.orvantaGeneration ?? this.generation;
+    // A request of an earlier session is never sent again under another patient's token.
+    if (sentIn !== this.session || this.loggingOut > 0) return false;
+    if (this.refreshing) return this.refreshing.result;
+    // A refresh finished while this request was on its way: its token is the answer.
+    if (sentWith !== this.generation) return this.isLogin;
     const stored = await this.secureStore.containsKey(REFRESH_TOKEN_KEY);
-    // Another request may have started or finished a refresh while the store answered.
-    if (this.refreshing) return this.refreshing;
-    if (sentGeneration !== this.generation) return this.isLogin;
+    // The world may have moved on while the store answered.
+    if (sentIn !== this.session || this.loggingOut > 0) return false;
+    if (sentWith !== this.generation) return this.isLogin;
+    // Joins a refresh that another request started meanwhile.
     return stored ? this.refreshToken() : false;
   }
 
@@ -126,45 +160,62 @@ export class ApiCubit extends Cubit<ApiState> {
    * rotating refresh token is never sent twice.
    */
   refreshToken(): Promise<boolean> {
-    this.refreshing ??= this.refreshOnce().finally(() => {
-      this.refreshing = null;
-    });
-    return this.refreshing;
+    if (!this.refreshing) {
+      const session = this.session;
+      const outcome = this.requestNewTokens();
+      const flight: RefreshInFlight = {
+        outcome,
+        result: outcome.then((o) => this.applyRefresh(o, session)),
+      };
+      this.refreshing = flight;
+      flight.result
+        .finally(() => {
+          if (this.refreshing === flight) this.refreshing = null;
+        })
+        .catch(() => undefined);
+    }
+    return this.refreshing.result;
   }
 
-  private async refreshOnce(): Promise<boolean> {
+  private async requestNewTokens(): Promise<RefreshOutcome> {
     const stored = await this.secureStore.read(REFRESH_TOKEN_KEY);
     let reply: AxiosResponse;
     try {
       const config: Partial<SessionConfig> = { orvantaRole: 'refresh' };
       reply = await this.client.post('/auth/refresh', { refreshToken: stored }, config);
     } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      await this.endSession();
-      return false;
+      if (error instanceof HttpClientError) return { kind: 'refused' };
+      throw error;
     }
-    if (reply.status !== 201) {
-      await this.endSession();
-      return false;
-    }
+    if (reply.status !== 201) return { kind: 'refused' };
     const body = asObject(reply.data, 'The refresh reply');
-    const access = optionalString(body, 'access', 'The refresh reply');
-    const refresh = optionalString(body, 'refresh', 'The refresh reply');
-    this.generation += 1;
-    this.emit(new ApiState(access));
-    // Stored before anyone waiting on this refresh retries.
-    if (refresh === null) await this.secureStore.delete(REFRESH_TOKEN_KEY);
-    else await this.secureStore.write(REFRESH_TOKEN_KEY, refresh);
-    return true;
+    return {
+      kind: 'tokens',
+      access: optionalString(body, 'access', 'The refresh reply'),
+      refresh: optionalString(body, 'refresh', 'The refresh reply'),
+    };
   }
 
-  private async endSession(): Promise<void> {
-    this.emit(new ApiState());
-    await this.secureStore.deleteAll();
+  /** Stores what a refresh brought, unless its session has ended meanwhile. */
+  private applyRefresh(outcome: RefreshOutcome, session: number): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (session !== this.session) return false;
+      if (outcome.kind === 'refused') {
+        this.setAccess(null);
+        await this.secureStore.deleteAll();
+        return false;
+      }
+      this.setAccess(outcome.access);
+      // Stored before anyone waiting on this refresh retries.
+      if (outcome.refresh === null) await this.secureStore.delete(REFRESH_TOKEN_KEY);
+      else await this.secureStore.write(REFRESH_TOKEN_KEY, outcome.refresh);
+      return true;
+    });
   }
 
   /** Sends a refused request once more, with the token the refresh has just set. */
   _retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const sent = config as SessionConfig;
     const retry: Partial<SessionConfig> = {
       method: config.method,
       url: config.url,
@@ -172,6 +223,7 @@ export class ApiCubit extends Cubit<ApiState> {
       params: config.params,
       data: config.data,
       orvantaRole: 'retry',
+      orvantaSession: sent.orvantaSession,
     };
     return this.client.request(retry);
   }
@@ -185,36 +237,74 @@ export class ApiCubit extends Cubit<ApiState> {
     await this.setToken(access, refresh);
   }
 
+  /** Makes these tokens the session's; a refresh still in flight is dropped. */
   async setToken(access: string, refresh: string): Promise<void> {
-    this.generation += 1;
-    this.emit(new ApiState(access));
-    await this.secureStore.write(REFRESH_TOKEN_KEY, refresh);
+    this.startSession();
+    this.setAccess(access);
+    await this.exclusive(() => this.secureStore.write(REFRESH_TOKEN_KEY, refresh));
   }
 
-  /** Ends the session here even when the server cannot be told, then reloads the profile. */
+  /**
+   * Ends the session here even when the server cannot be told, then reloads the profile. Never
+   * refreshes: a refresh in flight is dropped, and the token it brought is the one revoked.
+   */
   async logout(view: ScreenContext): Promise<void> {
+    const inFlight = this.refreshing;
+    this.startSession();
+    this.loggingOut += 1;
     let pending: unknown = null;
     try {
-      const stored = await this.secureStore.read(REFRESH_TOKEN_KEY);
-      await this.client.post('/auth/logout', { refreshToken: stored });
-    } catch (error) {
-      if (error instanceof HttpClientError) this.logs.console(error.message);
-      else pending = error;
+      try {
+        let token = await this.exclusive(() => this.secureStore.read(REFRESH_TOKEN_KEY));
+        if (inFlight) token = (await rotatedToken(inFlight)) ?? token;
+        const config: Partial<SessionConfig> = { orvantaRole: 'logout' };
+        await this.client.post('/auth/logout', { refreshToken: token }, config);
+      } catch (error) {
+        if (error instanceof HttpClientError) this.logs.console(error.message);
+        else pending = error;
+      }
+      try {
+        await this.exclusive(() => this.secureStore.deleteAll());
+      } catch (error) {
+        pending ??= error;
+      }
+      // Logged out here whatever the server or the store said.
+      this.setAccess(null);
+    } finally {
+      this.loggingOut -= 1;
     }
     try {
-      await this.secureStore.deleteAll();
-    } catch (error) {
-      pending ??= error;
-    }
-    // Logged out here whatever the server or the store said.
-    this.generation += 1;
-    this.emit(new ApiState());
-    try {
-      await view.lookup(ProfileCubit).reload(view);
+      await this.reloadProfile(view);
     } catch (error) {
       pending ??= error;
     }
     if (pending !== null) throw pending;
+  }
+
+  private startSession(): void {
+    this.session += 1;
+    this.refreshing = null;
+  }
+
+  private setAccess(access: string | null): void {
+    this.generation += 1;
+    this.emit(new ApiState(access));
+  }
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.storeQueue.then(work);
+    this.storeQueue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** The refresh token that a refresh in flight was given, or null when it got none. */
+async function rotatedToken(flight: RefreshInFlight): Promise<string | null> {
+  try {
+    const outcome = await flight.outcome;
+    return outcome.kind === 'tokens' ? outcome.refresh : null;
+  } catch {
+    return null;
   }
 }
 

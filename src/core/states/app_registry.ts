@@ -5,7 +5,11 @@ import { Registry } from './registry';
 
 /** The root's two state holders, each made on its first lookup. */
 export function createAppRegistry(services: PlatformServices): Registry {
-  return new Registry()
-    .register(ApiCubit, () => new ApiCubit(services))
+  const registry = new Registry();
+  return registry
+    .register(
+      ApiCubit,
+      () => new ApiCubit(services, (view) => registry.lookup(ProfileCubit).reload(view)),
+    )
     .register(ProfileCubit, () => new ProfileCubit(services.logs));
 }

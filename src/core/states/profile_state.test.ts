@@ -1,11 +1,9 @@
-import { dotenv } from '../env/env';
 import { FormatError } from '../format_error';
+import { REQUEST_TIMEOUT_MS } from '../http/client';
 import { API, createSession } from '../../test/session_kit';
 import type { FakeReply } from '../../test/fake_http';
 
 const ME = `${API}/me`;
-
-afterEach(() => dotenv.reset());
 
 describe('ProfileCubit.reload', () => {
   it.each<
@@ -36,6 +34,11 @@ describe('ProfileCubit.reload', () => {
       { network: true },
       { name: 'Velora', nomr: '0000-00', result: false, bar: true },
     ],
+    [
+      "a Wi-Fi login page instead of the API's reply",
+      { status: 200, rawBody: '<html>Masuk Wi-Fi</html>', contentType: 'text/html' },
+      { name: 'Velora', nomr: '0000-00', result: false, bar: true },
+    ],
   ])('handles %s', async (_, reply, expected) => {
     const session = createSession();
     session.http.on('GET', ME, reply);
@@ -48,6 +51,56 @@ describe('ProfileCubit.reload', () => {
     expect(session.bars).toEqual(
       expected.bar ? [{ text: 'Periksa Koneksi anda', actionLabel: 'Tutup', tone: 'error' }] : [],
     );
+  });
+
+  it('gives up on a stalled connection after the time-out, with the connection message', async () => {
+    jest.useFakeTimers();
+    try {
+      const session = createSession();
+      session.http.on('GET', ME, () => new Promise<never>(() => undefined));
+      let result: boolean | undefined;
+      void session.profile.reload(session.view).then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(result).toBe(false);
+      expect(session.bars).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // Start-up and a login may both reload; a late answer to the older one must not undo the newer.
+  it.each<[string, FakeReply, FakeReply, { name: string; result: boolean; bars: number }]>([
+    [
+      'a late connection failure',
+      { network: true },
+      { status: 200, body: { name: 'Siti', nomr: '1' } },
+      { name: 'Siti', result: true, bars: 0 },
+    ],
+    [
+      'a late profile',
+      { status: 200, body: { name: 'Old', nomr: '1' } },
+      { network: true },
+      { name: 'Velora', result: false, bars: 1 },
+    ],
+    [
+      'a late malformed reply',
+      { status: 200, body: { name: 5 } },
+      { status: 200, body: { name: 'Siti', nomr: '1' } },
+      { name: 'Siti', result: true, bars: 0 },
+    ],
+  ])('lets the newest reload win over %s to an older one', async (_, older, newer, expected) => {
+    const session = createSession();
+    let answerOlder!: (reply: FakeReply) => void;
+    session.http.on('GET', ME, () => new Promise<FakeReply>((r) => (answerOlder = r)), newer);
+
+    const first = session.profile.reload(session.view);
+    const second = session.profile.reload(session.view);
+    await expect(second).resolves.toBe(expected.result);
+    answerOlder(older);
+
+    await expect(first).resolves.toBe(expected.result);
+    expect(session.profile.state.name).toBe(expected.name);
+    expect(session.bars).toHaveLength(expected.bars);
   });
 
   it('replaces a loaded profile with the blank one when the connection drops', async () => {

@@ -23,6 +23,9 @@ export function createBlankProfile(): ProfileState {
 export const CONNECTION_MESSAGE = 'Periksa Koneksi anda';
 
 export class ProfileCubit extends Cubit<ProfileState> {
+  private newest: Promise<boolean> | null = null;
+  private reloads = 0;
+
   constructor(private readonly logs: Pick<Logs, 'developer'>) {
     super(createBlankProfile());
   }
@@ -30,19 +33,31 @@ export class ProfileCubit extends Cubit<ProfileState> {
   /**
    * Loads the profile of the current session. True when the caller may go on (loaded, or the
    * server answered with an error); false when the server could not be reached.
+   *
+   * The newest reload wins: one that a later reload has overtaken changes nothing, shows
+   * nothing, and answers with the newest one's result.
    */
-  async reload(view: ScreenContext): Promise<boolean> {
+  reload(view: ScreenContext): Promise<boolean> {
+    const ticket = ++this.reloads;
+    const run = this.load(view, ticket);
+    this.newest = run;
+    return run;
+  }
+
+  private async load(view: ScreenContext, ticket: number): Promise<boolean> {
     const api = view.lookup(ApiCubit);
     let data: unknown;
     try {
       data = (await api.client.get('/me')).data;
     } catch (error) {
+      if (ticket !== this.reloads) return this.newest!;
       if (!(error instanceof HttpClientError)) throw error;
       this.emit(createBlankProfile());
       if (error.response) return true;
       view.showMessageBar({ text: CONNECTION_MESSAGE, actionLabel: 'Tutup', tone: 'error' });
       return false;
     }
+    if (ticket !== this.reloads) return this.newest!;
     this.emit(readProfile(data));
     this.logs.developer('Profile reloaded');
     return true;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { dotenv } from '../../core/env/env';
 import type { FakeReply } from '../../test/fake_http';
 import { pressBack } from '../../test/fake_back_handler';
 import { API, page, renderScreens, tapOutside } from '../../test/screen_test_kit';
@@ -14,8 +13,6 @@ const ARRIVAL = `${API}/master/tipe-rujukan`;
 const CLINIC = `${API}/master/poli`;
 const SEND = `${API}/reservation`;
 const BPJS_TEXT = 'Metode pembayaran BPJS dilanjutkan dengan Aplikasi Mobile JKN';
-
-afterEach(() => dotenv.reset());
 
 const payments = [
   { id: 'mp-umum', name: 'Umum', value: 'UMUM' },

@@ -1,12 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { dotenv } from '../../core/env/env';
 import type { FakeReply } from '../../test/fake_http';
 import { API, renderScreens, reservationJson } from '../../test/screen_test_kit';
 
 const FALLBACK = 'Error pada pengambilan data';
-
-afterEach(() => dotenv.reset());
 
 async function openTicket(id: string, ...replies: FakeReply[]) {
   const kit = await renderScreens({

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { dotenv } from '../../../core/env/env';
 import type { FakeReply } from '../../../test/fake_http';
 import { API, page, renderScreens, reservationJson } from '../../../test/screen_test_kit';
 
@@ -10,8 +9,6 @@ const REFRESH = `${API}/auth/refresh`;
 const OOPS = 'Sepertinya anda belum login, silahkan login lebih dahulu';
 const NONE_YET =
   'Sepertinya anda belum pernah melakukan pendaftaran secara online sebelumnya, silahkan lakukan reservasi terlebih dahulu.';
-
-afterEach(() => dotenv.reset());
 
 /** A reply that waits until the test lets it go. */
 function held(reply: FakeReply) {
