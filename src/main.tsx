@@ -6,6 +6,7 @@ import { dotenv } from './core/env/env';
 import { createAppRegistry } from './core/states/app_registry';
 import { createPlatformServices } from './platform/create_services';
 import type { PlatformServices } from './platform/services';
+import { linking } from './screens/linking';
 import { RootStack } from './screens/root_stack';
 
 /** The root view: the two state holders around the app shell. */
@@ -14,7 +15,7 @@ export function App({ services }: { services: PlatformServices }) {
   useEffect(() => () => registry.close(), [registry]);
   return (
     <AppProviders services={services} registry={registry}>
-      <NavigationContainer documentTitle={{ formatter: () => 'Orvanta' }}>
+      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Orvanta' }}>
         <RootStack />
       </NavigationContainer>
     </AppProviders>
