@@ -10,7 +10,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -143,6 +143,34 @@ function exitOf(child: ChildProcess, withinMs: number): Promise<number | string>
   });
 }
 
+/** A taken port stops npm start at once, with the setting that moves it. */
+async function checkTakenPorts(command: string, env: NodeJS.ProcessEnv): Promise<void> {
+  for (const setting of ['ORVANTA_PORT', 'ORVANTA_METRO_PORT']) {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(Number(env[setting]), resolve));
+    try {
+      const run = spawnSync('sh', ['-c', command], {
+        cwd: root,
+        env,
+        encoding: 'utf8',
+        timeout: PAGE_WITHIN_MS,
+      });
+      const said = `${run.stdout}${run.stderr}`;
+      if (
+        run.status !== 1 ||
+        !said.includes(`Port ${env[setting]} is taken`) ||
+        !said.includes(`${setting}=`)
+      ) {
+        throw new Error(
+          `with ${setting}'s port taken, npm start ended with ${run.status} and said:\n${said}`,
+        );
+      }
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+  }
+}
+
 export const DEV_PREVIEW_CHECK = 'npm start runs without a desktop browser and stops cleanly';
 
 /** Runs `npm start`, opens the web preview against its dev backend, then stops it with Ctrl+C. */
@@ -170,6 +198,7 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
   delete env.CI;
 
   const command = startCommand();
+  await checkTakenPorts(command, env);
   const inTerminal = hasTerminalWrapper();
   if (!inTerminal) log('  (util-linux script is missing: npm start runs without a terminal)');
   const child = inTerminal
