@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { anyFreePort } from '../scripts/ports';
-import { appConsoleLines, describeLines, recordConsole } from './console_check';
+import { appConsoleLines, describeLines, recordConsole, type ConsoleLine } from './console_check';
 
 const root = join(__dirname, '..');
 /** Starting takes seconds; Metro's first web bundle can take minutes on a busy machine. */
@@ -208,6 +208,7 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   let started: number[] = [];
+  let fromApp: ConsoleLine[] = [];
   const page = await browser.newPage({ viewport: { width: 412, height: 860 }, locale: 'id-ID' });
   try {
     await waitForOutput(child, () => output, 'Orvanta is running.', STARTED_WITHIN_MS);
@@ -239,10 +240,7 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
     // The dev server answers a screen's address with the page too, so a reload stays put.
     await page.goto(`${preview}/reservasi/baru`, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
     await page.getByText('Informasi Layanan').waitFor({ timeout: FIRST_BUNDLE_WITHIN_MS });
-    const fromApp = appConsoleLines(await consoleRecord.lines(), `${backend}/api`);
-    if (fromApp.length > 0) {
-      throw new Error(`the web preview's console shows:\n    ${describeLines(fromApp)}`);
-    }
+    fromApp = appConsoleLines(await consoleRecord.lines(), `${backend}/api`);
 
     // Ctrl+C, as typed in the terminal.
     started = processTree(child.pid!);
@@ -260,6 +258,7 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
       if (await isListening(port)) throw new Error(`port ${port} still answers`);
     }
   } catch (error) {
+    fromApp = [];
     const tail = plain(output).split('\n').slice(-40).join('\n      ');
     throw new Error(
       `${error instanceof Error ? error.message : String(error)}\n  npm start printed:\n      ${tail}`,
@@ -274,5 +273,9 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
       }
     }
     rmSync(dir, { recursive: true, force: true });
+  }
+  // Checked last, so that the stop is checked even while the app still complains.
+  if (fromApp.length > 0) {
+    throw new Error(`the web preview's console shows:\n    ${describeLines(fromApp)}`);
   }
 }
