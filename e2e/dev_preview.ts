@@ -14,7 +14,7 @@ import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { anyFreePort } from '../scripts/ports';
 import { appConsoleLines, describeLines, recordConsole, type ConsoleLine } from './console_check';
@@ -28,7 +28,7 @@ const STOPPED_WITHIN_MS = 60_000;
 
 export interface CheckContext {
   readonly browser: Browser;
-  screenshot(page: import('playwright-core').Page, name: string): Promise<void>;
+  screenshot(page: Page, name: string): Promise<void>;
   log(line: string): void;
 }
 
@@ -143,26 +143,39 @@ function exitOf(child: ChildProcess, withinMs: number): Promise<number | string>
   });
 }
 
+/** Runs the command in a process group of its own, which is killed if it outlives `withinMs`. */
+function runBriefly(
+  command: string,
+  env: NodeJS.ProcessEnv,
+  withinMs: number,
+): Promise<{ code: number | null; said: string }> {
+  return new Promise((resolve) => {
+    const child = spawn('sh', ['-c', command], { cwd: root, env, stdio: 'pipe', detached: true });
+    let said = '';
+    child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString('utf8')));
+    const timer = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), withinMs);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, said });
+    });
+  });
+}
+
 /** A taken port stops npm start at once, with the setting that moves it. */
 async function checkTakenPorts(command: string, env: NodeJS.ProcessEnv): Promise<void> {
   for (const setting of ['ORVANTA_PORT', 'ORVANTA_METRO_PORT']) {
     const holder = createServer();
     await new Promise<void>((resolve) => holder.listen(Number(env[setting]), resolve));
     try {
-      const run = spawnSync('sh', ['-c', command], {
-        cwd: root,
-        env,
-        encoding: 'utf8',
-        timeout: PAGE_WITHIN_MS,
-      });
-      const said = `${run.stdout}${run.stderr}`;
+      const { code, said } = await runBriefly(command, env, PAGE_WITHIN_MS);
       if (
-        run.status !== 1 ||
+        code !== 1 ||
         !said.includes(`Port ${env[setting]} is taken`) ||
         !said.includes(`${setting}=`)
       ) {
         throw new Error(
-          `with ${setting}'s port taken, npm start ended with ${run.status} and said:\n${said}`,
+          `with ${setting}'s port taken, npm start ended with ${code} and said:\n${said}`,
         );
       }
     } finally {
@@ -198,7 +211,12 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
   delete env.CI;
 
   const command = startCommand();
-  await checkTakenPorts(command, env);
+  try {
+    await checkTakenPorts(command, env);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   const inTerminal = hasTerminalWrapper();
   if (!inTerminal) log('  (util-linux script is missing: npm start runs without a terminal)');
   const child = inTerminal
