@@ -117,10 +117,12 @@ async function main(): Promise<void> {
     process.exitCode = code;
   });
 
-  const localBackend = backendHost === '0.0.0.0' ? BACKEND_HOST : backendHost;
+  // A backend on every interface is still reached at loopback from here.
+  const localBackend =
+    backendHost === '0.0.0.0' ? '127.0.0.1' : backendHost === '::' ? '[::1]' : backendHost;
   const ready = await Promise.all([
     untilAnswered(
-      `http://${localBackend.includes(':') ? `[${localBackend}]` : localBackend}:${backendPort}/content/api/server-status`,
+      `http://${localBackend.includes(':') && !localBackend.startsWith('[') ? `[${localBackend}]` : localBackend}:${backendPort}/content/api/server-status`,
       () => true,
       () => ended,
     ),
