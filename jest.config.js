@@ -1,4 +1,5 @@
-// The app runs under jest-expo; the dev backend and the tests that speak to it run under plain Node.
+// The app runs under jest-expo; the dev backend, the dev scripts and the tests that speak to the
+// backend run under plain Node.
 // The hospital's zone, not UTC: tests of dates that carry a zone only bite away from UTC.
 process.env.TZ = process.env.TZ || 'Asia/Jakarta';
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
@@ -23,6 +24,12 @@ module.exports = {
       roots: ['<rootDir>/server'],
       transform: nodeTransform,
       transformIgnorePatterns: ['node_modules/(?!(idn-area-data|cookie)/)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: nodeTransform,
     },
     {
       displayName: 'integration',

@@ -17,6 +17,25 @@ async function logIn(context: FlowContext): Promise<void> {
   await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
 }
 
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+function expectPath(page: Page, expected: string | RegExp): string {
+  const path = pathOf(page);
+  const matches = typeof expected === 'string' ? path === expected : expected.test(path);
+  if (!matches) throw new Error(`the address reads ${path}, expected ${String(expected)}`);
+  return path;
+}
+
+/** Opens the newest visit of the history; its day as shown. */
+async function openNewestTicket(page: Page): Promise<string> {
+  const item = page.getByRole('button', { name: /^\d{2}-\d{2}-\d{4}$/ }).first();
+  await item.waitFor({ timeout: TIMEOUT });
+  const day = (await item.getAttribute('aria-label')) ?? '';
+  await item.click();
+  await page.getByText(`Tanggal: ${day}`).waitFor({ timeout: TIMEOUT });
+  return day;
+}
+
 async function choose(page: Page, field: string, entry: string): Promise<void> {
   await page.getByRole('button', { name: field }).click();
   await page.getByRole('button', { name: entry }).click();
@@ -141,6 +160,8 @@ export const flows: readonly Flow[] = [
   },
   {
     name: 'a lost connection to the hospital API shows the message bar',
+    // Chromium reports the dropped connection itself.
+    expectedConsole: [/^Failed to load resource: net::ERR_EMPTY_RESPONSE$/],
     async run(context) {
       await context.control('/__dev/faults', { body: { path: '/api/me', drop: true } });
       await openApp(context);
@@ -150,6 +171,114 @@ export const flows: readonly Flow[] = [
       await context.page
         .getByText('Periksa Koneksi anda')
         .waitFor({ state: 'hidden', timeout: TIMEOUT });
+    },
+  },
+  {
+    name: "the browser's back button goes back inside the app",
+    async run(context) {
+      const { page } = context;
+      await openApp(context);
+      await logIn(context);
+      expectPath(page, '/');
+
+      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+      await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
+      expectPath(page, '/reservasi/baru');
+      await page.goBack();
+      await page.getByText('Informasi Layanan').waitFor({ state: 'hidden', timeout: TIMEOUT });
+      await page.getByText(context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      expectPath(page, '/');
+      await page.goForward();
+      await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
+      await page.goBack();
+      await page.getByText('Informasi Layanan').waitFor({ state: 'hidden', timeout: TIMEOUT });
+
+      await openNewestTicket(page);
+      expectPath(page, /^\/reservasi\/[^/]+$/);
+      await context.screenshot('ticket');
+      await page.goBack();
+      await page
+        .getByText('Antrian', { exact: true })
+        .waitFor({ state: 'hidden', timeout: TIMEOUT });
+      await page.getByText('Riwayat Kunjungan').waitFor({ timeout: TIMEOUT });
+      expectPath(page, '/');
+      if (!page.url().startsWith(context.appUrl)) throw new Error(`left the app for ${page.url()}`);
+    },
+  },
+  {
+    name: 'a reload on a ticket opens it again by its id, with the session restored',
+    async run(context) {
+      const { page, backend } = context;
+      await openApp(context);
+      await logIn(context);
+      const day = await openNewestTicket(page);
+      const path = expectPath(page, /^\/reservasi\/[^/]+$/);
+      const ticketUrl = `${backend.urls.api}/reservation/${path.split('/').pop()}`;
+
+      const replies: string[] = [];
+      page.on('response', (reply) => {
+        const url = reply.url();
+        if (url === ticketUrl) replies.push(`ticket ${reply.status()}`);
+        if (url === `${backend.urls.api}/auth/refresh`) replies.push(`refresh ${reply.status()}`);
+      });
+      await page.reload();
+      await page.getByText(`Tanggal: ${day}`).waitFor({ timeout: TIMEOUT });
+      await page.getByText('Antrian', { exact: true }).waitFor({ timeout: TIMEOUT });
+      expectPath(page, path);
+      // A fresh page holds no access token: the ticket is refused once, the stored session is
+      // refreshed once, and the ticket is asked for again.
+      const seen = replies.join(', ');
+      if (seen !== 'ticket 401, refresh 201, ticket 200') throw new Error(`the reload saw ${seen}`);
+      await context.screenshot('reloaded');
+
+      // Start-up ran beneath the ticket: the app's own back button leads to the greeting.
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      expectPath(page, '/');
+
+      // The address typed into another tab opens the same ticket.
+      const other = await page.context().newPage();
+      await other.goto(context.appUrl + path);
+      await other.getByText(`Tanggal: ${day}`).waitFor({ timeout: TIMEOUT });
+      await other.close();
+    },
+  },
+  {
+    name: 'the page shows the logo and a progress indicator before the app has loaded',
+    async run(context) {
+      const { page } = context;
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      // Hold the app's bundle, as a slow link would.
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto(context.appUrl, { waitUntil: 'commit' });
+      await page.getByRole('img', { name: 'Orvanta' }).waitFor({ timeout: TIMEOUT });
+      await page
+        .getByRole('progressbar', { name: 'Memuat aplikasi' })
+        .waitFor({ timeout: TIMEOUT });
+      await page.getByText('Memuat…').waitFor({ timeout: TIMEOUT });
+      if ((await page.locator('#root').innerHTML()) !== '') {
+        throw new Error('the app ran before its bundle was released');
+      }
+      await context.screenshot('splash');
+      // The browser's own text size setting, set large.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await context.screenshot('splash-large-text');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+
+      release();
+      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+      // The app's screen now lies over the splash, where the logo was.
+      const box = (await page.getByRole('img', { name: 'Orvanta' }).boundingBox())!;
+      const covered = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('#root') !== null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      if (!covered) throw new Error('the splash still shows over the app');
     },
   },
 ];

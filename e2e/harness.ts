@@ -62,5 +62,7 @@ export interface FlowContext {
 
 export interface Flow {
   readonly name: string;
+  /** Console lines that the flow's own injected fault makes the browser print. */
+  readonly expectedConsole?: readonly RegExp[];
   run(context: FlowContext): Promise<void>;
 }

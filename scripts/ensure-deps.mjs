@@ -4,6 +4,17 @@ import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+// React Native 0.85's tools need at least this Node (and 22.13 or 24.3 on the later lines).
+const NEEDED = [20, 19, 4];
+const running = process.versions.node.split('.').map(Number);
+const older = NEEDED.findIndex((part, i) => running[i] !== part);
+if (older !== -1 && running[older] < NEEDED[older]) {
+  console.error(
+    `Orvanta needs Node ${NEEDED.join('.')} or newer; this is Node ${process.versions.node}.`,
+  );
+  process.exit(1);
+}
+
 const root = join(import.meta.dirname, '..');
 const lock = join(root, 'package-lock.json');
 const marker = join(root, 'node_modules', '.package-lock.json');

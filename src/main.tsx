@@ -6,13 +6,14 @@ import { createAppRegistry } from './core/states/app_registry';
 import type { Registry } from './core/states/registry';
 import { createPlatformServices } from './platform/create_services';
 import type { PlatformServices } from './platform/services';
+import { linking } from './screens/linking';
 import { RootStack } from './screens/root_stack';
 
 /** The root view: the two state holders around the app shell. */
 export function App({ services, registry }: { services: PlatformServices; registry: Registry }) {
   return (
     <AppProviders services={services} registry={registry}>
-      <NavigationContainer documentTitle={{ formatter: () => 'Orvanta' }}>
+      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Orvanta' }}>
         <RootStack />
       </NavigationContainer>
     </AppProviders>

@@ -1,0 +1,57 @@
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+
+import { createLinking, linking } from './linking';
+
+type Opened = readonly (readonly [string, object?])[];
+
+function opened<P extends object>(options: LinkingOptions<P>, path: string): Opened {
+  const state = options.getStateFromPath!(path, options.config as never);
+  return (state?.routes ?? []).map((route) =>
+    route.params === undefined ? [route.name] : [route.name, route.params],
+  );
+}
+
+describe('web addresses of the screens', () => {
+  it.each<[string, Opened]>([
+    ['/', [['Start']]],
+    ['/reservasi/baru', [['Start'], ['Reservation']]],
+    [
+      '/reservasi/RSV-20261222_3_UMUM',
+      [['Start'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
+    ],
+    // Unknown addresses and half addresses open the first screen rather than nothing.
+    ['/reservasi', [['Start']]],
+    ['/tidak-ada/sama-sekali', [['Start']]],
+  ])('%s opens %j', (path, screens) => {
+    expect(opened(linking, path)).toEqual(screens);
+  });
+
+  it('gives the ticket an address that leads back to the same ticket', () => {
+    const reservationId = 'RSV 12/3?a#b';
+    const path = getPathFromState(
+      {
+        index: 1,
+        routes: [{ name: 'Start' }, { name: 'ReservationDetail', params: { reservationId } }],
+      },
+      linking.config,
+    );
+    expect(path).toMatch(/^\/reservasi\/[^/?#]+$/);
+    expect(opened(linking, path)).toEqual([['Start'], ['ReservationDetail', { reservationId }]]);
+  });
+
+  it('opens home-level addresses through start-up and deeper ones above the first screen', () => {
+    type Later = { Splash: undefined; Home: undefined; Ticket: { id: string } };
+    const later = createLinking<Later>(
+      {
+        Splash: { path: '', throughStartUp: true },
+        Home: { path: 'beranda', throughStartUp: true },
+        Ticket: { path: 'tiket/:id' },
+      },
+      'Splash',
+      true,
+    );
+    expect(opened(later, '/beranda')).toEqual([['Splash']]);
+    expect(opened(later, '/')).toEqual([['Splash']]);
+    expect(opened(later, '/tiket/7')).toEqual([['Splash'], ['Ticket', { id: '7' }]]);
+  });
+});

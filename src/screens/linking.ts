@@ -1,0 +1,60 @@
+import {
+  getStateFromPath as parsePath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { HAS_BROWSER_HISTORY } from '../platform/browser_history';
+import type { RootStackParamList } from './routes';
+
+export interface ScreenAddress {
+  /** The address below the site's root; `:name` stands for the screen's parameter `name`. */
+  readonly path: string;
+  /**
+   * Reached only through start-up: opening this address shows the first screen, which leads on
+   * from there as it does at every start. Every other address opens its screen above the first
+   * screen, so start-up still runs beneath it and the back button leads into the app.
+   */
+  readonly throughStartUp?: boolean;
+}
+
+export type AddressTable<ParamList extends object> = {
+  readonly [Name in keyof ParamList]: ScreenAddress;
+};
+
+/** The web addresses of the screens: one line per screen. */
+const ADDRESSES: AddressTable<RootStackParamList> = {
+  Start: { path: '', throughStartUp: true },
+  Reservation: { path: 'reservasi/baru' },
+  ReservationDetail: { path: 'reservasi/:reservationId' },
+};
+
+/**
+ * The navigation container's linking for a table of addresses. An unknown address, like one
+ * reached through start-up, opens the first screen.
+ */
+export function createLinking<ParamList extends object>(
+  table: AddressTable<ParamList>,
+  firstScreen: keyof ParamList & string,
+  enabled: boolean,
+): LinkingOptions<ParamList> {
+  const names = Object.keys(table) as (keyof ParamList & string)[];
+  const screens = Object.fromEntries(
+    names.map((name) => [name, table[name].path]),
+  ) as PathConfigMap<ParamList>;
+  const throughStartUp = new Set<string>(names.filter((name) => table[name].throughStartUp));
+  return {
+    enabled,
+    prefixes: [],
+    config: { initialRouteName: firstScreen, screens },
+    getStateFromPath: (path, options) => {
+      const state = parsePath(path, options);
+      const top = state?.routes[state.routes.length - 1];
+      if (!state || !top || throughStartUp.has(top.name))
+        return { routes: [{ name: firstScreen }] };
+      return state;
+    },
+  };
+}
+
+export const linking = createLinking(ADDRESSES, 'Start', HAS_BROWSER_HISTORY);
