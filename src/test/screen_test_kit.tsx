@@ -1,7 +1,10 @@
 import { NavigationContainer, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { render, screen, type userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
+import * as ReactNative from 'react-native';
 import { View } from 'react-native';
+// React Native's renderer, which it loads on first use; see below.
+import 'react-native/Libraries/Renderer/shims/ReactNative';
 import { Button } from 'react-native-paper';
 
 import { AppProviders } from '../components/app_providers';
@@ -15,6 +18,21 @@ import { RootStack } from '../screens/root_stack';
 import type { RootStackParamList } from '../screens/routes';
 
 export const API = 'https://api.example';
+
+// React Native loads its renderer (imported above) and these parts on first use, which would be
+// inside a suite's first test; on a fresh clone each must first be transformed, seconds of work
+// for the renderer alone. Loaded with the kit, that work falls outside any test's time.
+for (const part of ['FlatList', 'Modal', 'StatusBar', 'TextInput'] as const) void ReactNative[part];
+
+export type User = ReturnType<typeof userEvent.setup>;
+
+/**
+ * The patient's fingers, on the test's fake clock: a press holds for its usual time without the
+ * test waiting for it. Call `jest.useFakeTimers()` in the suite.
+ */
+export function setupUser(): User {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
 
 /**
  * A stand-in home with two "tabs": the menu, whose button opens the reservation form, and the
@@ -59,7 +77,7 @@ export function ComponentFrame({ children }: { children: ReactNode }) {
 }
 
 /** A tap on the shade around the top-most dialog or sheet. */
-export async function tapOutside(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+export async function tapOutside(user: User): Promise<void> {
   const shades = screen.getAllByLabelText('Tutup');
   await user.press(shades[shades.length - 1]!);
 }

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dotenv } from '../../core/env/env';
 import type { FakeReply } from '../../test/fake_http';
 import { pressBack } from '../../test/fake_back_handler';
-import { API, page, renderScreens, tapOutside } from '../../test/screen_test_kit';
+import { API, page, renderScreens, tapOutside, setupUser } from '../../test/screen_test_kit';
+
+jest.useFakeTimers();
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../test/fake_back_handler'),
@@ -32,7 +34,7 @@ async function openForm(start = new Date(2024, 4, 10, 8, 0)) {
     .always('GET', PAYMENT, page(payments))
     .always('GET', ARRIVAL, page([{ id: 'tr-1', name: 'Datang Langsung' }]))
     .always('GET', CLINIC, page([{ id: 'p-1', name: 'Poli Anak', value: 'ANAK' }]));
-  const user = userEvent.setup();
+  const user = setupUser();
   await user.press(screen.getByRole('button', { name: 'Pendaftaran Online' }));
   await screen.findByText('Informasi Layanan');
 

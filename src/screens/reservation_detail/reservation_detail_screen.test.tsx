@@ -4,6 +4,8 @@ import { dotenv } from '../../core/env/env';
 import type { FakeReply } from '../../test/fake_http';
 import { API, renderScreens, reservationJson } from '../../test/screen_test_kit';
 
+jest.useFakeTimers();
+
 const FALLBACK = 'Error pada pengambilan data';
 
 afterEach(() => dotenv.reset());

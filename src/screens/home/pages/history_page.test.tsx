@@ -1,9 +1,17 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { dotenv } from '../../../core/env/env';
 import type { FakeReply } from '../../../test/fake_http';
-import { API, page, renderScreens, reservationJson } from '../../../test/screen_test_kit';
+import {
+  API,
+  page,
+  renderScreens,
+  reservationJson,
+  setupUser,
+} from '../../../test/screen_test_kit';
+
+jest.useFakeTimers();
 
 const LIST = `${API}/reservation`;
 const REFRESH = `${API}/auth/refresh`;
@@ -28,7 +36,7 @@ function held(reply: FakeReply) {
 
 async function openHistory(options: { loggedIn?: boolean } = {}) {
   const kit = await renderScreens(options);
-  const user = userEvent.setup();
+  const user = setupUser();
   return { ...kit, user, show: () => user.press(screen.getByRole('button', { name: 'Riwayat' })) };
 }
 
