@@ -130,7 +130,7 @@ describe('the sheet', () => {
     expect(await screen.findByRole('button', { name: 'Poli 1' })).toBeTruthy();
     expect(rows().length).toBeLessThan(50);
     expect(screen.queryByRole('button', { name: 'Poli 500' })).toBeNull();
-    expect(screen.getByTestId('modal-surface')).toHaveStyle({ maxHeight: 500 });
+    expect(screen.getByTestId('sheet')).toHaveStyle({ maxHeight: 500 });
   });
 });
 

@@ -1,21 +1,18 @@
-import { NavigationContainer, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import * as ReactNative from 'react-native';
-import { View } from 'react-native';
 // React Native's renderer, which it loads on first use; see below.
 import 'react-native/Libraries/Renderer/shims/ReactNative';
-import { Button } from 'react-native-paper';
 
 import { AppProviders } from '../components/app_providers';
 import { dotenv } from '../core/env/env';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
 import { createFakeServices, TEST_ENV_TEXT, type FakeServices } from '../platform/fake_services';
+import { pressBack as pressBackOnScreen } from './fake_back_handler';
 import { FakeHttp } from './fake_http';
-import { HistoryPage } from '../screens/home/pages/history_page';
 import { RootStack } from '../screens/root_stack';
-import type { RootStackParamList } from '../screens/routes';
 
 export const API = 'https://api.example';
 
@@ -34,35 +31,6 @@ export function setupUser(): User {
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
-/**
- * A stand-in home with two "tabs": the menu, whose button opens the reservation form, and the
- * history, which is built anew each time its tab is chosen, as the real tabs do.
- */
-function KitHome() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [tab, setTab] = useState<'menu' | 'history'>('menu');
-  return (
-    <View style={{ flex: 1 }}>
-      <Button onPress={() => setTab('menu')} accessibilityLabel="Beranda">
-        Beranda
-      </Button>
-      <Button onPress={() => setTab('history')} accessibilityLabel="Riwayat">
-        Riwayat
-      </Button>
-      {tab === 'menu' ? (
-        <Button
-          onPress={() => navigation.navigate('Reservation')}
-          accessibilityLabel="Pendaftaran Online"
-        >
-          Pendaftaran Online
-        </Button>
-      ) : (
-        <HistoryPage />
-      )}
-    </View>
-  );
-}
-
 /** The app's providers over fakes, for a component on its own. */
 export function ComponentFrame({ children }: { children: ReactNode }) {
   const [frame] = useState(() => {
@@ -76,10 +44,27 @@ export function ComponentFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tap on the shade around the top-most dialog or sheet. */
+/** A tap on the shade around the top-most dialog or sheet, whether or not it closes it. */
 export async function tapOutside(user: User): Promise<void> {
-  const shades = screen.getAllByLabelText('Tutup');
+  const shades = screen.getAllByTestId('modal-shade', { includeHiddenElements: true });
   await user.press(shades[shades.length - 1]!);
+}
+
+/**
+ * The Android back key: the top-most modal window gets it first, as its request to close;
+ * with none open, the screens' own listeners do (the suite mocks the BackHandler with
+ * `fake_back_handler`).
+ */
+export function pressBack(): void {
+  const open = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { visible?: boolean } }) =>
+      node.type === ReactNative.Modal && node.props.visible !== false,
+  );
+  act(() => {
+    const top = open[open.length - 1];
+    if (top) top.props.onRequestClose?.();
+    else pressBackOnScreen();
+  });
 }
 
 export interface ScreenKitOptions {
@@ -87,38 +72,50 @@ export interface ScreenKitOptions {
   readonly now?: () => Date;
   /** With an access token already set, as after a login. */
   readonly loggedIn?: boolean;
-  /** Where the stack starts; the stand-in home by default. */
+  /** The one screen the stack starts on, as when opened from a link; the home by default. */
   readonly initial?: { name: 'ReservationDetail'; params: { reservationId: string } };
+  /**
+   * Replies for the requests the first screens send as they open. The home's profile and
+   * history get an answer of their own when the test scripts none.
+   */
+  readonly script?: (http: FakeHttp) => void;
 }
 
+export const PATIENT = { name: 'Siti Aminah', nomr: '00-12-34' } as const;
+
 /**
- * The reservation screens inside the app's real providers and state holders, over a scripted
- * HTTP transport. Call `dotenv.reset()` after each test.
+ * The app's navigation stack inside its real providers and state holders, over a scripted HTTP
+ * transport. Call `dotenv.reset()` after each test.
  */
 export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   http: FakeHttp;
   services: FakeServices;
   api: ApiCubit;
+  /** Builds every screen anew, as a patient leaving the page and coming back would. */
+  rebuild(): void;
 }> {
   dotenv.loadFromText(TEST_ENV_TEXT);
   const http = new FakeHttp();
+  options.script?.(http);
+  http
+    .always('GET', `${API}/me`, { status: 200, body: PATIENT })
+    .always('GET', `${API}/reservation`, page([]));
   const services = createFakeServices({ adapter: http.adapter, now: options.now });
   const registry = createAppRegistry(services);
   const api = registry.lookup(ApiCubit);
   if (options.loggedIn ?? true) await api.setToken('access-1', 'refresh-1');
 
-  render(
+  const initialState = options.initial && { index: 0, routes: [options.initial] };
+  const app = (build: number) => (
     <AppProviders services={services} registry={registry}>
-      <NavigationContainer>
-        <RootStack
-          start={KitHome}
-          initialRouteName={options.initial?.name ?? 'Start'}
-          initialDetailParams={options.initial?.params}
-        />
+      <NavigationContainer key={build} initialState={initialState}>
+        <RootStack />
       </NavigationContainer>
-    </AppProviders>,
+    </AppProviders>
   );
-  return { http, services, api };
+  let build = 0;
+  render(app(build));
+  return { http, services, api, rebuild: () => screen.rerender(app(++build)) };
 }
 
 /** A list reply of the hospital API around the given entries. */

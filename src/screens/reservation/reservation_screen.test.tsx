@@ -2,8 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dotenv } from '../../core/env/env';
 import type { FakeReply } from '../../test/fake_http';
-import { pressBack } from '../../test/fake_back_handler';
-import { API, page, renderScreens, tapOutside, setupUser } from '../../test/screen_test_kit';
+import {
+  API,
+  page,
+  renderScreens,
+  tapOutside,
+  setupUser,
+  pressBack,
+} from '../../test/screen_test_kit';
 
 jest.useFakeTimers();
 
@@ -154,9 +160,7 @@ describe('payment by BPJS', () => {
     expect(await screen.findByText('Perhatian')).toBeTruthy();
     expect(screen.getByText(BPJS_TEXT)).toBeTruthy();
     await tapOutside(form.user);
-    act(() => {
-      pressBack();
-    });
+    pressBack();
     expect(screen.getByText(BPJS_TEXT)).toBeTruthy();
     expect(form.services.appLauncher.opened).toEqual([]);
 

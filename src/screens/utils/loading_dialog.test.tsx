@@ -1,9 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
-import { pressBack } from '../../test/fake_back_handler';
 import { loadingDialog } from './loading_dialog';
-import { ComponentFrame, tapOutside, setupUser } from '../../test/screen_test_kit';
+import { ComponentFrame, tapOutside, setupUser, pressBack } from '../../test/screen_test_kit';
 
 jest.useFakeTimers();
 
@@ -55,9 +54,7 @@ describe('loadingDialog', () => {
     expect(action).toHaveBeenCalledTimes(1);
 
     await tapOutside(user);
-    act(() => {
-      pressBack();
-    });
+    pressBack();
     expect(progress()).toBeTruthy();
     expect(done).toBe(false);
 
