@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import * as ReactNative from 'react-native';
 // React Native's renderer, which it loads on first use; see below.
@@ -65,6 +65,21 @@ export function pressBack(): void {
     if (top) top.props.onRequestClose?.();
     else pressBackOnScreen();
   });
+}
+
+/** The open calendar draws its days only once it knows its size: give it a phone's. */
+export function layOutCalendar(): void {
+  const sized = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { onLayout?: unknown } }) =>
+      typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } };
+  for (const node of sized) fireEvent(node, 'layout', layout);
+}
+
+/** One day of the open calendar, month counted from 1. */
+export function calendarDay(year: number, month: number, date: number) {
+  return screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
 }
 
 export interface ScreenKitOptions {
