@@ -48,6 +48,10 @@ export function ModalLayer({
         role="dialog"
         aria-modal
         aria-label={label}
+        // A sheet may still be loading, with nothing to focus inside: it takes the focus
+        // itself, and its rows follow. A dialog's focus goes to its first button (a layer
+        // marked not focusable would still take it when asked, so it is left unmarked).
+        focusable={placement === 'bottom' ? true : undefined}
       >
         {/* First in order, so focus lands in the content rather than on the shade. */}
         <View style={[styles.content, contentStyle]} testID={testID}>

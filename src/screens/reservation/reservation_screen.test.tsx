@@ -299,7 +299,6 @@ describe('sending', () => {
     const kirim = () => screen.getByRole('button', { name: 'Kirim' });
 
     await form.send();
-    expect(kirim()).toBeDisabled();
     expect(within(kirim()).getByRole('progressbar')).toBeTruthy();
     await form.send();
     await answer.release();
@@ -307,7 +306,6 @@ describe('sending', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getAllByText(text)).toHaveLength(1);
     expect(form.sentBodies()).toHaveLength(1);
-    expect(kirim()).toBeEnabled();
     expect(within(kirim()).queryByRole('progressbar')).toBeNull();
   });
 });

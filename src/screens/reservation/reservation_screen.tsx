@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { DateField, type DateRange } from '../../components/date_field';
 import { useDialogs } from '../../components/dialog_host';
@@ -39,6 +39,7 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
   const services = useServices();
   const context = useScreenContext();
   const dialogs = useDialogs();
+  const theme = useTheme();
   const api = useLookup(ApiCubit);
   const [day, setDay] = useState<Date | null>(null);
   const formRef = useRef<ReservationForm | null>(null);
@@ -169,14 +170,17 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
         }}
       />
       <View style={styles.actions}>
-        {/* While it sends, it shows so and takes no second tap. */}
+        {/*
+         * While it sends, it shows so, looks switched off and takes no second tap. It is not
+         * disabled outright: a disabled button loses the keyboard focus, which then has nowhere
+         * to return to when the answer's dialog closes.
+         */}
         <Button
           mode="elevated"
           onPress={send}
           loading={sending}
-          disabled={sending}
+          textColor={sending ? theme.colors.onSurfaceDisabled : undefined}
           accessibilityLabel="Kirim"
-          aria-busy={sending}
         >
           Kirim
         </Button>
