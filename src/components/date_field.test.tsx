@@ -2,16 +2,10 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { calendarDay, ComponentFrame, layOutCalendar, setupUser } from '../test/screen_test_kit';
-import { DateField, type DateRange } from './date_field';
+import { formatDay } from '../core/dates';
+import { birthDateRange, DateField, type DateRange } from './date_field';
 
 jest.useFakeTimers();
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A birth date as the login asks for it: 73,000 days back, nothing after the moment of the tap. */
-function birthDateRange(now: Date, preselected: Date): DateRange {
-  return { first: new Date(now.getTime() - 73_000 * DAY_MS), last: now, preselected };
-}
 
 function renderField(range: () => DateRange, initial: Date | null = null) {
   const onChanged = jest.fn();
@@ -45,6 +39,16 @@ function renderField(range: () => DateRange, initial: Date | null = null) {
     screen.getByRole('button', { name: 'Tanggal Lahir' }).props['aria-valuetext'] as string;
   return { user, open, closed, shown, onChanged };
 }
+
+it('reckons a date of birth 73,000 days back from the moment, and none after it', () => {
+  const now = new Date(2024, 4, 10, 15, 30);
+  const range = birthDateRange(now, new Date(1960, 7, 17));
+  expect(range.last).toEqual(now);
+  expect(now.getTime() - range.first.getTime()).toBe(73_000 * 24 * 60 * 60 * 1000);
+  // 200 years of 365 days fall 49 leap days short of the same date.
+  expect(formatDay(range.first, 'dd-MM-yyyy')).toBe('28-06-1824');
+  expect(range.preselected).toEqual(new Date(1960, 7, 17));
+});
 
 describe('DateField', () => {
   it('offers nothing after the last day, opens on the preselected one and shows the pick', async () => {

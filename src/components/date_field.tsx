@@ -12,6 +12,14 @@ export interface DateRange {
   readonly preselected: Date;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const BIRTH_DATE_DAYS = 73_000;
+
+/** A date of birth: up to 73,000 days (200 years of 365) back, nothing after `now`. */
+export function birthDateRange(now: Date, preselected: Date): DateRange {
+  return { first: new Date(now.getTime() - BIRTH_DATE_DAYS * DAY_MS), last: now, preselected };
+}
+
 export interface DateFieldProps {
   readonly label: string;
   /** The chosen day, shown "dd-MM-yyyy"; none leaves the field empty. */
