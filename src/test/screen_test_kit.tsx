@@ -96,7 +96,7 @@ export interface ScreenKitOptions {
   readonly script?: (http: FakeHttp) => void;
 }
 
-export const PATIENT = { name: 'Siti Aminah', nomr: '00-12-34' } as const;
+const PATIENT = { name: 'Siti Aminah', nomr: '00-12-34' } as const;
 
 /**
  * The app's navigation stack inside its real providers and state holders, over a scripted HTTP

@@ -99,26 +99,26 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    let failure: unknown = null;
+    let failure: { readonly error: unknown } | null = null;
     try {
       await form().submit();
     } catch (error) {
-      failure = error;
+      failure = { error };
     } finally {
       sendingNow.current = false;
       setSending(false);
     }
-    if (failure !== null && describeFailure(failure).kind === 'other') {
+    if (failure && describeFailure(failure.error).kind === 'other') {
       // Not an answer of the server; nothing the patient could act on.
-      services.logs.console(`Reservation not sent: ${String(failure)}`);
+      services.logs.console(`Reservation not sent: ${String(failure.error)}`);
       return;
     }
     // The patient may have left while the request ran.
     if (!context.isShown()) return;
-    if (failure !== null) {
+    if (failure) {
       await dialogs.show({
         title: 'Error',
-        text: failureMessage(failure, 'Terjadi kesalahan'),
+        text: failureMessage(failure.error, 'Terjadi kesalahan'),
         buttons: [{ label: 'OK', value: true }],
         dismissable: true,
       });
