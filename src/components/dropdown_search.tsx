@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalLayer } from './modal_layer';
 import { ReadOnlyField } from './read_only_field';
@@ -24,6 +25,7 @@ type Sheet<T> =
 
 export const SHEET_MAX_HEIGHT = 500;
 const ROW_HEIGHT = 56;
+const SHEET_PADDING = 8;
 
 /** A field whose value is picked from a list that slides up from the bottom. */
 export function CustomDropdownSearch<T>({
@@ -78,6 +80,8 @@ export function CustomDropdownSearch<T>({
   };
 
   const shownText = chosen === null ? '' : itemAsString(chosen);
+  // The sheet's window reaches under the system bars; its last row stays above them.
+  const insets = useSafeAreaInsets();
 
   return (
     <>
@@ -88,10 +92,15 @@ export function CustomDropdownSearch<T>({
         onDismiss={close}
         placement="bottom"
         label={label}
-        contentStyle={styles.sheet}
+        contentStyle={[styles.sheet, { paddingBottom: SHEET_PADDING + insets.bottom }]}
         testID="sheet"
       >
-        <SheetContent sheet={sheet} itemAsString={itemAsString} onPick={pick} />
+        <SheetContent
+          sheet={sheet}
+          itemAsString={itemAsString}
+          onPick={pick}
+          listHeight={SHEET_MAX_HEIGHT - 2 * SHEET_PADDING - insets.bottom}
+        />
       </ModalLayer>
     </>
   );
@@ -101,10 +110,13 @@ function SheetContent<T>({
   sheet,
   itemAsString,
   onPick,
+  listHeight,
 }: {
   sheet: Sheet<T>;
   itemAsString: (item: T) => string;
   onPick: (item: T) => void;
+  /** The most the list may take of the sheet. */
+  listHeight: number;
 }) {
   switch (sheet.kind) {
     case 'closed':
@@ -116,9 +128,7 @@ function SheetContent<T>({
     case 'loaded':
       if (sheet.items.length === 0) return <Text style={styles.message}>No data found</Text>;
       return (
-        <View
-          style={{ height: Math.min(SHEET_MAX_HEIGHT - 16, sheet.items.length * ROW_HEIGHT + 8) }}
-        >
+        <View style={{ height: Math.min(listHeight, sheet.items.length * ROW_HEIGHT + 8) }}>
           <FlashList
             data={sheet.items}
             keyExtractor={(_, index) => String(index)}
@@ -152,7 +162,7 @@ const styles = StyleSheet.create({
     maxHeight: SHEET_MAX_HEIGHT,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingVertical: 8,
+    paddingTop: SHEET_PADDING,
     paddingHorizontal: 12,
   },
   message: { padding: 24, textAlign: 'center' },
