@@ -110,8 +110,12 @@ export const flows: readonly Flow[] = [
       await context.screenshot('clinics');
       await page.getByRole('button', { name: 'Poli Umum' }).click();
       await page.getByLabel('Keluhan', { exact: true }).fill('Demam dan batuk sejak tiga hari');
-      const day = await page.locator('input[aria-label="Tanggal"]').inputValue();
-      if (!/^\d{2}-\d{2}-\d{4}$/.test(day)) throw new Error(`the chosen day reads "${day}"`);
+      const day = await page
+        .getByRole('button', { name: 'Tanggal' })
+        .getAttribute('aria-valuetext');
+      if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(day)) {
+        throw new Error(`the chosen day reads "${day}"`);
+      }
       await context.screenshot('form');
       await page.getByRole('button', { name: 'Kirim' }).click();
       await page.getByText('Permintaan reservasi berhasil dikirim').waitFor({ timeout: TIMEOUT });
@@ -279,6 +283,89 @@ export const flows: readonly Flow[] = [
         { x: box.x + box.width / 2, y: box.y + box.height / 2 },
       );
       if (!covered) throw new Error('the splash still shows over the app');
+    },
+  },
+  {
+    name: 'the calendar takes no typed day, and Kirim shows that it sends',
+    async run(context) {
+      const { page } = context;
+      await openApp(context);
+      await logIn(context);
+      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+      await page.getByRole('button', { name: 'Tanggal' }).click();
+      await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
+      // A typed day outside the window used to be saved as another one.
+      if ((await page.getByRole('button', { name: 'Ketik tanggal' }).count()) > 0) {
+        throw new Error('the calendar offers typing a date');
+      }
+      await page.getByRole('button', { name: 'Simpan' }).click();
+      await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
+      await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
+      await choose(page, 'Poli', 'Poli Umum');
+      await page.getByLabel('Keluhan', { exact: true }).fill('Demam');
+
+      // The hospital answers only when the flow lets it.
+      let sent = 0;
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/reservation', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        sent += 1;
+        await answered;
+        await route.continue();
+      });
+      const kirim = page.getByRole('button', { name: 'Kirim' });
+      await kirim.click();
+      await kirim.getByRole('progressbar').waitFor({ timeout: TIMEOUT });
+      await context.screenshot('sending');
+      await kirim.click();
+      await page.keyboard.press('Enter');
+      answer();
+      await page.getByText('Permintaan reservasi berhasil dikirim').waitFor({ timeout: TIMEOUT });
+      if (sent !== 1) throw new Error(`Kirim sent ${sent} requests`);
+      if ((await page.getByText('Berhasil', { exact: true }).count()) !== 1) {
+        throw new Error('more than one "Berhasil" dialog');
+      }
+    },
+  },
+  {
+    name: 'Enter behind a dialog reaches the dialog, not Kirim',
+    async run(context) {
+      const { page } = context;
+      await openApp(context);
+      await logIn(context);
+      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+      const sends: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().endsWith('/api/reservation')) {
+          sends.push(request.url());
+        }
+      });
+      const sent = () => sends.length;
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+      // An empty form: the hospital refuses it, and the dialog says why.
+      await page.getByRole('button', { name: 'Kirim' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('Error', { exact: true }).waitFor({ timeout: TIMEOUT });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'OK');
+      await context.screenshot('refused');
+      await page.keyboard.press('Enter');
+      await page.getByText('Error', { exact: true }).waitFor({ state: 'hidden', timeout: TIMEOUT });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Kirim',
+      );
+      if (sent() !== 1) throw new Error(`Enter sent ${sent()} requests, not one`);
+
+      // Sent again from where the focus came back; Escape closes the dialog as a tap outside.
+      await page.keyboard.press('Enter');
+      await page.getByText('Error', { exact: true }).waitFor({ timeout: TIMEOUT });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'OK');
+      await page.keyboard.press('Escape');
+      await page.getByText('Error', { exact: true }).waitFor({ state: 'hidden', timeout: TIMEOUT });
+      if (sent() !== 2) throw new Error(`expected two requests, saw ${sent()}`);
+      if ((await focused()) !== 'Kirim') throw new Error(`focus ended on ${await focused()}`);
     },
   },
 ];

@@ -9,6 +9,7 @@ import {
 
 import { RegistryProvider } from '../core/states/react';
 import type { Registry } from '../core/states/registry';
+import { preferAvailableAnimationDriver } from '../platform/animation_driver';
 import type { PlatformServices } from '../platform/services';
 import { ServicesProvider } from '../platform/services_context';
 import { DialogHostProvider } from './dialog_host';
@@ -17,6 +18,7 @@ import { MessageBarProvider } from './message_bar_host';
 
 // The calendar speaks Indonesian, like the rest of the app.
 registerTranslation('id', calendarIndonesian);
+preferAvailableAnimationDriver();
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => <MdiIcon {...props} />,

@@ -1,9 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TappableField } from './tappable_field';
+import { ModalLayer } from './modal_layer';
+import { ReadOnlyField } from './read_only_field';
 
 export interface CustomDropdownSearchProps<T> {
   /** Called on every opening; the filter text is always "" (there is no search box). */
@@ -23,6 +25,7 @@ type Sheet<T> =
 
 export const SHEET_MAX_HEIGHT = 500;
 const ROW_HEIGHT = 56;
+const SHEET_PADDING = 8;
 
 /** A field whose value is picked from a list that slides up from the bottom. */
 export function CustomDropdownSearch<T>({
@@ -77,31 +80,28 @@ export function CustomDropdownSearch<T>({
   };
 
   const shownText = chosen === null ? '' : itemAsString(chosen);
+  // The sheet's window reaches under the system bars; its last row stays above them.
+  const insets = useSafeAreaInsets();
 
   return (
     <>
-      <TappableField label={label} value={shownText} onPress={open}>
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={shownText}
-          editable={false}
-          right={
-            <TextInput.Icon icon="menu-down" accessible={false} importantForAccessibility="no" />
-          }
+      <ReadOnlyField label={label} text={shownText} onPress={open} trailingIcon="menu-down" />
+      <ModalLayer
+        visible={sheet.kind !== 'closed'}
+        dismissable
+        onDismiss={close}
+        placement="bottom"
+        label={label}
+        contentStyle={[styles.sheet, { paddingBottom: SHEET_PADDING + insets.bottom }]}
+        testID="sheet"
+      >
+        <SheetContent
+          sheet={sheet}
+          itemAsString={itemAsString}
+          onPick={pick}
+          listHeight={SHEET_MAX_HEIGHT - 2 * SHEET_PADDING - insets.bottom}
         />
-      </TappableField>
-      <Portal>
-        <Modal
-          visible={sheet.kind !== 'closed'}
-          onDismiss={close}
-          overlayAccessibilityLabel="Tutup"
-          contentContainerStyle={styles.sheet}
-          style={styles.bottom}
-        >
-          <SheetContent sheet={sheet} itemAsString={itemAsString} onPick={pick} />
-        </Modal>
-      </Portal>
+      </ModalLayer>
     </>
   );
 }
@@ -110,10 +110,13 @@ function SheetContent<T>({
   sheet,
   itemAsString,
   onPick,
+  listHeight,
 }: {
   sheet: Sheet<T>;
   itemAsString: (item: T) => string;
   onPick: (item: T) => void;
+  /** The most the list may take of the sheet. */
+  listHeight: number;
 }) {
   switch (sheet.kind) {
     case 'closed':
@@ -125,9 +128,7 @@ function SheetContent<T>({
     case 'loaded':
       if (sheet.items.length === 0) return <Text style={styles.message}>No data found</Text>;
       return (
-        <View
-          style={{ height: Math.min(SHEET_MAX_HEIGHT - 16, sheet.items.length * ROW_HEIGHT + 8) }}
-        >
+        <View style={{ height: Math.min(listHeight, sheet.items.length * ROW_HEIGHT + 8) }}>
           <FlashList
             data={sheet.items}
             keyExtractor={(_, index) => String(index)}
@@ -156,15 +157,13 @@ function describe(error: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: '#ffffff',
     maxHeight: SHEET_MAX_HEIGHT,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingVertical: 8,
+    paddingTop: SHEET_PADDING,
     paddingHorizontal: 12,
-    marginTop: 'auto',
   },
   message: { padding: 24, textAlign: 'center' },
   row: {

@@ -30,7 +30,7 @@ export function FeatureButton({ label, onPressed, icon }: FeatureButtonProps) {
 
 /** An app image asset 30 wide, scaled to fit without cropping. */
 export function createAssetIconImage(source: number): ReactNode {
-  return <Image source={source} style={styles.icon} contentFit="contain" accessible={false} />;
+  return <Image source={source} style={styles.icon} contentFit="contain" aria-hidden />;
 }
 
 const styles = StyleSheet.create({

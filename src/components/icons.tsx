@@ -55,7 +55,8 @@ export function MdiIcon({ name, color = '#000', size }: MdiIconProps) {
   const path = PATHS[name];
   if (!path) return null;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    // Drawn, never spoken: whatever carries the icon names it.
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       <Path d={path} fill={color} />
     </Svg>
   );

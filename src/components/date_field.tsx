@@ -1,0 +1,66 @@
+import { startOfDay } from 'date-fns';
+import { useState } from 'react';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { formatDay } from '../core/dates';
+import { ReadOnlyField } from './read_only_field';
+
+/** The days the calendar offers, and the one it opens on. */
+export interface DateRange {
+  readonly first: Date;
+  readonly last: Date;
+  readonly preselected: Date;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const BIRTH_DATE_DAYS = 73_000;
+
+/** A date of birth: up to 73,000 days (200 years of 365) back, nothing after `now`. */
+export function birthDateRange(now: Date, preselected: Date): DateRange {
+  return { first: new Date(now.getTime() - BIRTH_DATE_DAYS * DAY_MS), last: now, preselected };
+}
+
+export interface DateFieldProps {
+  readonly label: string;
+  /** The chosen day, shown "dd-MM-yyyy"; none leaves the field empty. */
+  readonly value: Date | null;
+  /** Asked on every tap, so a range that depends on the clock is taken at that moment. */
+  readonly range: () => DateRange;
+  /** The picked day, at local midnight. Cancelling calls nothing. */
+  readonly onChanged: (day: Date) => void;
+}
+
+/**
+ * A read-only field whose tap opens the Indonesian calendar. The calendar offers no typing mode:
+ * the library saves a typed date only when it is valid and otherwise, without a word, the day
+ * the calendar last held, so "Simpan" after a mistyped day would book another one. Tapping a
+ * day in the grid (or a year in its year list) cannot go outside the range.
+ */
+export function DateField({ label, value, range, onChanged }: DateFieldProps) {
+  const [open, setOpen] = useState<DateRange | null>(null);
+
+  return (
+    <>
+      <ReadOnlyField
+        label={label}
+        text={value ? formatDay(value, 'dd-MM-yyyy') : ''}
+        onPress={() => setOpen(range())}
+      />
+      <DatePickerModal
+        locale="id"
+        mode="single"
+        visible={open !== null}
+        date={open?.preselected}
+        validRange={open ? { startDate: open.first, endDate: open.last } : undefined}
+        startYear={open?.first.getFullYear()}
+        endYear={open?.last.getFullYear()}
+        allowEditing={false}
+        onDismiss={() => setOpen(null)}
+        onConfirm={({ date }) => {
+          setOpen(null);
+          if (date) onChanged(startOfDay(date));
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+/** Phones have a native animation driver for whoever asks for it: nothing to change. */
+export function preferAvailableAnimationDriver(): void {}
