@@ -330,6 +330,8 @@ export const flows: readonly Flow[] = [
   },
   {
     name: 'Enter behind a dialog reaches the dialog, not Kirim',
+    // The empty form is refused on purpose, and Chromium reports each refusal itself.
+    expectedConsole: [/^Failed to load resource: the server responded with a status of 422 /],
     async run(context) {
       const { page } = context;
       await openApp(context);
