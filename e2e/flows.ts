@@ -110,8 +110,12 @@ export const flows: readonly Flow[] = [
       await context.screenshot('clinics');
       await page.getByRole('button', { name: 'Poli Umum' }).click();
       await page.getByLabel('Keluhan', { exact: true }).fill('Demam dan batuk sejak tiga hari');
-      const day = await page.locator('input[aria-label="Tanggal"]').inputValue();
-      if (!/^\d{2}-\d{2}-\d{4}$/.test(day)) throw new Error(`the chosen day reads "${day}"`);
+      const day = await page
+        .getByRole('button', { name: 'Tanggal' })
+        .getAttribute('aria-valuetext');
+      if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(day)) {
+        throw new Error(`the chosen day reads "${day}"`);
+      }
       await context.screenshot('form');
       await page.getByRole('button', { name: 'Kirim' }).click();
       await page.getByText('Permintaan reservasi berhasil dikirim').waitFor({ timeout: TIMEOUT });

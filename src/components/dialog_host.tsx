@@ -7,27 +7,35 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Modal,
-  Portal,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { ModalLayer } from './modal_layer';
 
 export interface DialogButton<V> {
   readonly label: string;
   readonly value: V;
+  /** A text button unless raised. */
+  readonly kind?: 'text' | 'raised';
+  /** 'danger' paints the button red with white text. */
+  readonly tone?: 'default' | 'danger';
+  /**
+   * Work the button starts under the progress overlay while the dialog stays open: the dialog
+   * closes with this button's value when the work succeeds, and stays open when it fails.
+   */
+  readonly action?: () => Promise<void>;
 }
 
 export interface DialogRequest<V> {
   readonly title?: string;
+  /** The title's font size; the dialog style's headline otherwise. */
+  readonly titleSize?: number;
+  /** Title and text centred. */
+  readonly centred?: boolean;
   readonly text?: string;
+  /** None at all for a dialog that only a tap outside or the back key closes. */
   readonly buttons: readonly DialogButton<V>[];
-  /** Whether a tap outside or the back key may close the dialog without a button. */
+  /** Whether a tap outside, the back key or Escape may close the dialog without a button. */
   readonly dismissable: boolean;
 }
 
@@ -54,6 +62,23 @@ type Entry =
 
 const DialogContext = createContext<DialogHost | null>(null);
 
+/**
+ * Runs an action under a progress overlay that neither the back key nor a tap outside closes,
+ * and closes exactly that overlay afterwards, whatever else is on screen by then. The action's
+ * failure passes on.
+ */
+export async function runUnderProgress(
+  dialogs: DialogHost,
+  action: () => Promise<void>,
+): Promise<void> {
+  const overlay = dialogs.showLoading();
+  try {
+    await action();
+  } finally {
+    overlay.close();
+  }
+}
+
 export function useDialogs(): DialogHost {
   const host = useContext(DialogContext);
   if (!host) throw new Error('useDialogs must be used inside the app root');
@@ -64,7 +89,6 @@ export function useDialogs(): DialogHost {
 export function DialogHostProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const nextId = useRef(1);
-  const theme = useTheme();
 
   const remove = useCallback((id: number) => {
     setEntries((current) => current.filter((entry) => entry.id !== id));
@@ -99,79 +123,128 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={host}>
       {children}
-      <Portal>
-        {entries.map((entry) =>
-          entry.kind === 'loading' ? (
-            <Modal
-              key={entry.id}
-              visible
-              dismissable={false}
-              dismissableBackButton={false}
-              overlayAccessibilityLabel="Tutup"
-              contentContainerStyle={styles.loading}
-            >
-              <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="Memuat" />
-            </Modal>
-          ) : (
-            <Modal
-              key={entry.id}
-              visible
-              dismissable={entry.request.dismissable}
-              dismissableBackButton={entry.request.dismissable}
-              onDismiss={() => entry.resolve(undefined)}
-              overlayAccessibilityLabel="Tutup"
-              contentContainerStyle={[
-                styles.dialog,
-                {
-                  backgroundColor: theme.colors.elevation.level3,
-                  borderRadius: 7 * theme.roundness,
-                },
-              ]}
-            >
-              {entry.request.title !== undefined && (
-                <Dialog.Title style={styles.title}>{entry.request.title}</Dialog.Title>
-              )}
-              {entry.request.text !== undefined && (
-                <Dialog.Content
-                  style={entry.request.title === undefined ? styles.untitled : undefined}
-                >
-                  <Text variant="bodyMedium">{entry.request.text}</Text>
-                </Dialog.Content>
-              )}
-              <Dialog.Actions>
-                {entry.request.buttons.map((button) => (
-                  <Button
-                    key={button.label}
-                    onPress={() => entry.resolve(button.value)}
-                    accessibilityLabel={button.label}
-                  >
-                    {button.label}
-                  </Button>
-                ))}
-              </Dialog.Actions>
-            </Modal>
-          ),
-        )}
-      </Portal>
+      {entries.map((entry) =>
+        entry.kind === 'loading' ? (
+          <ModalLayer
+            key={entry.id}
+            visible
+            dismissable={false}
+            onDismiss={() => {}}
+            placement="centre"
+            contentStyle={styles.loading}
+          >
+            <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="Memuat" />
+          </ModalLayer>
+        ) : (
+          <DialogView key={entry.id} host={host} entry={entry} />
+        ),
+      )}
     </DialogContext.Provider>
   );
 }
 
+function DialogView({
+  host,
+  entry,
+}: {
+  host: DialogHost;
+  entry: Extract<Entry, { kind: 'dialog' }>;
+}) {
+  const theme = useTheme();
+  const { request, resolve } = entry;
+  const busy = useRef(false);
+
+  const press = async (button: DialogButton<unknown>) => {
+    if (!button.action) {
+      resolve(button.value);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await runUnderProgress(host, button.action);
+    } catch {
+      // The dialog stays for another try or a "no"; the action tells of its own failure.
+      return;
+    } finally {
+      busy.current = false;
+    }
+    resolve(button.value);
+  };
+
+  const align = request.centred ? styles.centred : undefined;
+  return (
+    <ModalLayer
+      visible
+      dismissable={request.dismissable}
+      onDismiss={() => resolve(undefined)}
+      placement="centre"
+      label={request.title ?? request.text}
+      contentStyle={[
+        styles.dialog,
+        {
+          backgroundColor: theme.colors.elevation.level3,
+          borderRadius: 7 * theme.roundness,
+        },
+      ]}
+    >
+      {request.title !== undefined && (
+        <Text
+          variant="headlineSmall"
+          style={[
+            styles.title,
+            align,
+            request.titleSize !== undefined && { fontSize: request.titleSize },
+          ]}
+          accessibilityRole="header"
+        >
+          {request.title}
+        </Text>
+      )}
+      {request.text !== undefined && (
+        <Text variant="bodyMedium" style={[styles.text, align]}>
+          {request.text}
+        </Text>
+      )}
+      {request.buttons.length > 0 && (
+        <View style={styles.actions}>
+          {request.buttons.map((button) => {
+            const danger = button.tone === 'danger';
+            return (
+              <Button
+                key={button.label}
+                mode={button.kind === 'raised' ? 'contained' : 'text'}
+                buttonColor={danger ? theme.colors.error : undefined}
+                textColor={
+                  danger ? (button.kind === 'raised' ? '#ffffff' : theme.colors.error) : undefined
+                }
+                onPress={() => void press(button)}
+                accessibilityLabel={button.label}
+              >
+                {button.label}
+              </Button>
+            );
+          })}
+        </View>
+      )}
+    </ModalLayer>
+  );
+}
+
 const styles = StyleSheet.create({
-  // Paper's dialog look, on a modal whose shade speaks Indonesian.
-  dialog: {
-    marginHorizontal: 26,
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    elevation: 3,
-    justifyContent: 'flex-start',
-  },
-  title: { marginTop: 24 },
-  untitled: { paddingTop: 24 },
-  loading: {
-    backgroundColor: 'transparent',
-    elevation: 0,
-    shadowOpacity: 0,
+  // Paper's dialog look.
+  dialog: { marginHorizontal: 26, paddingTop: 24, paddingBottom: 8, elevation: 3 },
+  title: { marginHorizontal: 24, marginBottom: 16 },
+  text: { marginHorizontal: 24, marginBottom: 24 },
+  centred: { textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingVertical: 24,
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
   },
+  loading: { alignItems: 'center', paddingVertical: 24 },
 });

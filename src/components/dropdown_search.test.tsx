@@ -1,7 +1,9 @@
-import { act, screen, userEvent, waitFor, render } from '@testing-library/react-native';
+import { act, screen, waitFor, render } from '@testing-library/react-native';
 
-import { ComponentFrame, tapOutside } from '../test/screen_test_kit';
+import { ComponentFrame, tapOutside, setupUser, type User } from '../test/screen_test_kit';
 import { CustomDropdownSearch } from './dropdown_search';
+
+jest.useFakeTimers();
 
 interface Regency {
   readonly id: string;
@@ -36,8 +38,7 @@ function deferred<T>() {
   return { promise, resolve: (value: T) => act(async () => resolve(value)) };
 }
 
-const open = (user: ReturnType<typeof userEvent.setup>) =>
-  user.press(screen.getByRole('button', { name: 'Poli' }));
+const open = (user: User) => user.press(screen.getByRole('button', { name: 'Poli' }));
 const rows = () => screen.queryAllByRole('button', { name: /^Poli / });
 // Closed as the patient sees it: nothing of the sheet's content is left.
 const sheetGone = () =>
@@ -49,7 +50,7 @@ const sheetGone = () =>
 
 describe('the sheet', () => {
   it('shows progress, then the entries in the order given; a pick fills the field', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const loaded = deferred<readonly Regency[]>();
     const onChanged = jest.fn();
     const items = jest.fn(() => loaded.promise);
@@ -81,7 +82,7 @@ describe('the sheet', () => {
       '"results"[0]: "id" must be a string',
     ],
   ])('shows %s as text and calls nothing', async (_, items, text) => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onChanged = jest.fn();
     render(field({ items, onChanged }));
 
@@ -95,7 +96,7 @@ describe('the sheet', () => {
   });
 
   it('asks the loader on every opening and shows only that opening’s answer', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const first = deferred<readonly Regency[]>();
     const items = jest
       .fn<Promise<readonly Regency[]>, [string]>()
@@ -117,7 +118,7 @@ describe('the sheet', () => {
   });
 
   it('opens 500 entries at once, no taller than 500, drawing only the rows near the screen', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const regencies = Array.from({ length: 500 }, (_, i) => ({
       id: `${i}`,
       name: `Poli ${i + 1}`,
@@ -129,13 +130,13 @@ describe('the sheet', () => {
     expect(await screen.findByRole('button', { name: 'Poli 1' })).toBeTruthy();
     expect(rows().length).toBeLessThan(50);
     expect(screen.queryByRole('button', { name: 'Poli 500' })).toBeNull();
-    expect(screen.getByTestId('modal-surface')).toHaveStyle({ maxHeight: 500 });
+    expect(screen.getByTestId('sheet')).toHaveStyle({ maxHeight: 500 });
   });
 });
 
 describe('the choice', () => {
   it('reports a pick of the entry already chosen again', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onChanged = jest.fn();
     render(field({ items: async () => [gigi, anak], onChanged }));
 
@@ -149,7 +150,7 @@ describe('the choice', () => {
   });
 
   it('follows selectedItem only when a redraw passes another object', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const items = async () => [gigi, anak];
     render(field({ items, selectedItem: gigi }));
     expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();

@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { TappableField } from './tappable_field';
+import { ModalLayer } from './modal_layer';
+import { ReadOnlyField } from './read_only_field';
 
 export interface CustomDropdownSearchProps<T> {
   /** Called on every opening; the filter text is always "" (there is no search box). */
@@ -80,28 +81,18 @@ export function CustomDropdownSearch<T>({
 
   return (
     <>
-      <TappableField label={label} value={shownText} onPress={open}>
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={shownText}
-          editable={false}
-          right={
-            <TextInput.Icon icon="menu-down" accessible={false} importantForAccessibility="no" />
-          }
-        />
-      </TappableField>
-      <Portal>
-        <Modal
-          visible={sheet.kind !== 'closed'}
-          onDismiss={close}
-          overlayAccessibilityLabel="Tutup"
-          contentContainerStyle={styles.sheet}
-          style={styles.bottom}
-        >
-          <SheetContent sheet={sheet} itemAsString={itemAsString} onPick={pick} />
-        </Modal>
-      </Portal>
+      <ReadOnlyField label={label} text={shownText} onPress={open} trailingIcon="menu-down" />
+      <ModalLayer
+        visible={sheet.kind !== 'closed'}
+        dismissable
+        onDismiss={close}
+        placement="bottom"
+        label={label}
+        contentStyle={styles.sheet}
+        testID="sheet"
+      >
+        <SheetContent sheet={sheet} itemAsString={itemAsString} onPick={pick} />
+      </ModalLayer>
     </>
   );
 }
@@ -156,7 +147,6 @@ function describe(error: unknown): string {
 }
 
 const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: '#ffffff',
     maxHeight: SHEET_MAX_HEIGHT,
@@ -164,7 +154,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     paddingVertical: 8,
     paddingHorizontal: 12,
-    marginTop: 'auto',
   },
   message: { padding: 24, textAlign: 'center' },
   row: {

@@ -1,12 +1,14 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { ComponentFrame } from '../test/screen_test_kit';
+import { ComponentFrame, setupUser } from '../test/screen_test_kit';
 import { createAssetIconImage, FeatureButton } from './feature_button';
+
+jest.useFakeTimers();
 
 describe('FeatureButton', () => {
   it('is one button named by its label, with the asset as its icon; a tap runs onPressed', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onPressed = jest.fn();
     const asset = require('../../assets/images/icons/schedule.png');
     render(

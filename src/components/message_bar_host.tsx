@@ -1,4 +1,12 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
@@ -8,7 +16,22 @@ export interface MessageBar {
   show(bar: MessageBarRequest): void;
 }
 
+interface Shown {
+  readonly bar: MessageBarRequest;
+  readonly key: number;
+}
+
+interface Layers {
+  /** Where a layer may draw the bar; the newest layer draws it. Returns the removal. */
+  add(layer: number): () => void;
+  readonly nextLayer: () => number;
+}
+
 const MessageBarContext = createContext<MessageBar | null>(null);
+const LayersContext = createContext<Layers | null>(null);
+const TopLayerContext = createContext<{ top: number; shown: Shown | null; hide(): void } | null>(
+  null,
+);
 
 export function useMessageBar(): MessageBar {
   const bar = useContext(MessageBarContext);
@@ -16,38 +39,81 @@ export function useMessageBar(): MessageBar {
   return bar;
 }
 
-/** The transient message bar at the bottom of the app; its action hides it at once. */
+const ROOT_LAYER = 0;
+
+/**
+ * The transient message bar; its action hides it at once. It is drawn on the top-most layer:
+ * the app itself, or the newest dialog or sheet (each a window of its own) that holds a
+ * {@link MessageBarLayer}, so a shade never covers it.
+ */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<{
-    readonly bar: MessageBarRequest;
-    readonly key: number;
-  } | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [layers, setLayers] = useState<readonly number[]>([ROOT_LAYER]);
+  const counter = useRef(ROOT_LAYER);
+
   const host = useMemo<MessageBar>(
     () => ({ show: (bar) => setShown((current) => ({ bar, key: (current?.key ?? 0) + 1 })) }),
     [],
   );
+  const layerApi = useMemo<Layers>(
+    () => ({
+      nextLayer: () => ++counter.current,
+      add: (layer) => {
+        setLayers((current) => [...current, layer]);
+        return () => setLayers((current) => current.filter((l) => l !== layer));
+      },
+    }),
+    [],
+  );
+  const top = useMemo(
+    () => ({ top: Math.max(...layers), shown, hide: () => setShown(null) }),
+    [layers, shown],
+  );
+
   return (
     <MessageBarContext.Provider value={host}>
-      {children}
-      <Snackbar
-        key={shown?.key}
-        visible={shown !== null}
-        onDismiss={() => setShown(null)}
-        style={styles.error}
-        action={
-          shown
-            ? {
-                label: shown.bar.actionLabel,
-                textColor: '#ffffff',
-                accessibilityLabel: shown.bar.actionLabel,
-                onPress: () => setShown(null),
-              }
-            : undefined
-        }
-      >
-        <Text style={styles.text}>{shown?.bar.text ?? ''}</Text>
-      </Snackbar>
+      <LayersContext.Provider value={layerApi}>
+        <TopLayerContext.Provider value={top}>
+          {children}
+          <BarOnLayer layer={ROOT_LAYER} />
+        </TopLayerContext.Provider>
+      </LayersContext.Provider>
     </MessageBarContext.Provider>
+  );
+}
+
+/** A place inside a dialog's or sheet's window where the bar is drawn while that is on top. */
+export function MessageBarLayer() {
+  const layers = useContext(LayersContext);
+  if (!layers) throw new Error('MessageBarLayer must be used inside the app root');
+  const [layer] = useState(layers.nextLayer);
+  useLayoutEffect(() => layers.add(layer), [layers, layer]);
+  return <BarOnLayer layer={layer} />;
+}
+
+function BarOnLayer({ layer }: { layer: number }) {
+  const context = useContext(TopLayerContext);
+  if (!context || context.top !== layer) return null;
+  const { shown, hide } = context;
+  return (
+    <Snackbar
+      key={shown?.key}
+      visible={shown !== null}
+      onDismiss={hide}
+      style={styles.error}
+      action={
+        shown
+          ? {
+              label: shown.bar.actionLabel,
+              textColor: '#ffffff',
+              accessibilityLabel: shown.bar.actionLabel,
+              onPress: hide,
+            }
+          : undefined
+      }
+    >
+      <Text style={styles.text}>{shown?.bar.text ?? ''}</Text>
+    </Snackbar>
   );
 }
 

@@ -1,23 +1,22 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { formatDay, type ReplyDate } from '../core/dates';
-import type { RootStackParamList } from '../screens/routes';
 
 export interface ReservationItemProps {
   readonly date: ReplyDate;
   readonly reservationId: string;
+  /** Run on a tap with the item's reservation; the page decides where that leads. */
+  readonly onPressed: (reservationId: string) => void;
 }
 
 /** One visit of the history: only its day; the ticket shows the rest. */
-export function ReservationItem({ date, reservationId }: ReservationItemProps) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+export function ReservationItem({ date, reservationId, onPressed }: ReservationItemProps) {
   const day = formatDay(date, 'dd-MM-yyyy');
   return (
     <Button
       mode="elevated"
-      onPress={() => navigation.navigate('ReservationDetail', { reservationId })}
+      onPress={() => onPressed(reservationId)}
       accessibilityLabel={day}
       style={styles.button}
       contentStyle={styles.content}

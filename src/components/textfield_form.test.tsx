@@ -1,12 +1,14 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { ComponentFrame } from '../test/screen_test_kit';
+import { ComponentFrame, setupUser } from '../test/screen_test_kit';
 import { TextController } from './text_controller';
 import { TextFieldForm } from './textfield_form';
 
+jest.useFakeTimers();
+
 describe('TextFieldForm', () => {
   it('keeps its own text and reports the whole text after each edit', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const onChanged = jest.fn();
     render(
       <ComponentFrame>
@@ -21,7 +23,7 @@ describe('TextFieldForm', () => {
   });
 
   it('with onTap cannot be typed into: a tap runs onTap and only the controller sets the text', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const controller = new TextController();
     const onTap = jest.fn();
     render(
@@ -48,7 +50,7 @@ describe('TextFieldForm', () => {
     [1, false],
     [5, true],
   ])('with maxLines %i offers a new-line key: %s', async (maxLines, newLine) => {
-    const user = userEvent.setup();
+    const user = setupUser();
     render(
       <ComponentFrame>
         <TextFieldForm label="Keluhan" maxLines={maxLines} />

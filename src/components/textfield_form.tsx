@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { TappableField } from './tappable_field';
+import { ReadOnlyField } from './read_only_field';
 import type { TextController } from './text_controller';
 
 export interface TextFieldFormProps {
@@ -38,12 +38,16 @@ export function TextFieldForm({
   const multiline = maxLines > 1;
   const spokenLabel = accessibilityLabel ?? label;
 
-  const input = (
+  if (onTap) {
+    return (
+      <ReadOnlyField label={label} text={text} onPress={onTap} accessibilityLabel={spokenLabel} />
+    );
+  }
+  return (
     <TextInput
       mode="outlined"
       label={label}
       value={text}
-      editable={!onTap}
       multiline={multiline}
       numberOfLines={multiline ? maxLines : undefined}
       // Grows to maxLines lines, then scrolls inside.
@@ -60,19 +64,11 @@ export function TextFieldForm({
       submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
       accessibilityLabel={spokenLabel}
       onChangeText={(next) => {
-        if (onTap) return;
         if (controller) controller.setText(next);
         else setOwnText(next);
         onChanged?.(next);
       }}
     />
-  );
-
-  if (!onTap) return input;
-  return (
-    <TappableField label={spokenLabel} value={text} onPress={onTap}>
-      {input}
-    </TappableField>
   );
 }
 

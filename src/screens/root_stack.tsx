@@ -1,6 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
 import { ReservationDetailScreen } from './reservation_detail/reservation_detail_screen';
 import { ReservationScreen } from './reservation/reservation_screen';
@@ -9,22 +8,11 @@ import { StartScreen } from './start/start_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export interface RootStackProps {
-  /** The first screen; tests put a stand-in there. */
-  readonly start?: ComponentType;
-  readonly initialRouteName?: keyof RootStackParamList;
-  readonly initialDetailParams?: RootStackParamList['ReservationDetail'];
-}
-
-/** The app's navigation stack. */
-export function RootStack({
-  start = StartScreen,
-  initialRouteName = 'Start',
-  initialDetailParams,
-}: RootStackProps) {
+/** The app's navigation stack; where it starts is the navigation container's to say. */
+export function RootStack() {
   return (
     <Stack.Navigator
-      initialRouteName={initialRouteName}
+      initialRouteName="Start"
       screenOptions={({ navigation }) => ({
         headerTitleStyle: { fontWeight: 'bold' },
         // The toolkit's own back button would introduce itself in English.
@@ -39,7 +27,7 @@ export function RootStack({
           ) : null,
       })}
     >
-      <Stack.Screen name="Start" component={start} options={{ title: 'Orvanta' }} />
+      <Stack.Screen name="Start" component={StartScreen} options={{ title: 'Orvanta' }} />
       <Stack.Screen
         name="Reservation"
         component={ReservationScreen}
@@ -49,7 +37,6 @@ export function RootStack({
         name="ReservationDetail"
         component={ReservationDetailScreen}
         options={{ title: 'Reservasi' }}
-        initialParams={initialDetailParams}
       />
     </Stack.Navigator>
   );

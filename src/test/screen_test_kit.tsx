@@ -1,47 +1,33 @@
-import { NavigationContainer, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { render, screen, type userEvent } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { Button } from 'react-native-paper';
+import * as ReactNative from 'react-native';
+// React Native's renderer, which it loads on first use; see below.
+import 'react-native/Libraries/Renderer/shims/ReactNative';
 
 import { AppProviders } from '../components/app_providers';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { pressBack as pressBackOnScreen } from './fake_back_handler';
 import { FakeHttp } from './fake_http';
-import { HistoryPage } from '../screens/home/pages/history_page';
 import { RootStack } from '../screens/root_stack';
-import type { RootStackParamList } from '../screens/routes';
 
 export const API = 'https://api.example';
 
+// React Native loads its renderer (imported above) and these parts on first use, which would be
+// inside a suite's first test; on a fresh clone each must first be transformed, seconds of work
+// for the renderer alone. Loaded with the kit, that work falls outside any test's time.
+for (const part of ['FlatList', 'Modal', 'StatusBar', 'TextInput'] as const) void ReactNative[part];
+
+export type User = ReturnType<typeof userEvent.setup>;
+
 /**
- * A stand-in home with two "tabs": the menu, whose button opens the reservation form, and the
- * history, which is built anew each time its tab is chosen, as the real tabs do.
+ * The patient's fingers, on the test's fake clock: a press holds for its usual time without the
+ * test waiting for it. Call `jest.useFakeTimers()` in the suite.
  */
-function KitHome() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [tab, setTab] = useState<'menu' | 'history'>('menu');
-  return (
-    <View style={{ flex: 1 }}>
-      <Button onPress={() => setTab('menu')} accessibilityLabel="Beranda">
-        Beranda
-      </Button>
-      <Button onPress={() => setTab('history')} accessibilityLabel="Riwayat">
-        Riwayat
-      </Button>
-      {tab === 'menu' ? (
-        <Button
-          onPress={() => navigation.navigate('Reservation')}
-          accessibilityLabel="Pendaftaran Online"
-        >
-          Pendaftaran Online
-        </Button>
-      ) : (
-        <HistoryPage />
-      )}
-    </View>
-  );
+export function setupUser(): User {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
 /** The app's providers over fakes, for a component on its own. */
@@ -57,10 +43,42 @@ export function ComponentFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tap on the shade around the top-most dialog or sheet. */
-export async function tapOutside(user: ReturnType<typeof userEvent.setup>): Promise<void> {
-  const shades = screen.getAllByLabelText('Tutup');
+/** A tap on the shade around the top-most dialog or sheet, whether or not it closes it. */
+export async function tapOutside(user: User): Promise<void> {
+  const shades = screen.getAllByTestId('modal-shade', { includeHiddenElements: true });
   await user.press(shades[shades.length - 1]!);
+}
+
+/**
+ * The Android back key: the top-most modal window gets it first, as its request to close;
+ * with none open, the screens' own listeners do (the suite mocks the BackHandler with
+ * `fake_back_handler`).
+ */
+export function pressBack(): void {
+  const open = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { visible?: boolean } }) =>
+      node.type === ReactNative.Modal && node.props.visible !== false,
+  );
+  act(() => {
+    const top = open[open.length - 1];
+    if (top) top.props.onRequestClose?.();
+    else pressBackOnScreen();
+  });
+}
+
+/** The open calendar draws its days only once it knows its size: give it a phone's. */
+export function layOutCalendar(): void {
+  const sized = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { onLayout?: unknown } }) =>
+      typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } };
+  for (const node of sized) fireEvent(node, 'layout', layout);
+}
+
+/** One day of the open calendar, month counted from 1. */
+export function calendarDay(year: number, month: number, date: number) {
+  return screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
 }
 
 export interface ScreenKitOptions {
@@ -68,37 +86,49 @@ export interface ScreenKitOptions {
   readonly now?: () => Date;
   /** With an access token already set, as after a login. */
   readonly loggedIn?: boolean;
-  /** Where the stack starts; the stand-in home by default. */
+  /** The one screen the stack starts on, as when opened from a link; the home by default. */
   readonly initial?: { name: 'ReservationDetail'; params: { reservationId: string } };
+  /**
+   * Replies for the requests the first screens send as they open. The home's profile and
+   * history get an answer of their own when the test scripts none.
+   */
+  readonly script?: (http: FakeHttp) => void;
 }
 
+export const PATIENT = { name: 'Siti Aminah', nomr: '00-12-34' } as const;
+
 /**
- * The reservation screens inside the app's real providers and state holders, over a scripted
- * HTTP transport.
+ * The app's navigation stack inside its real providers and state holders, over a scripted HTTP
+ * transport.
  */
 export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   http: FakeHttp;
   services: FakeServices;
   api: ApiCubit;
+  /** Builds every screen anew, as a patient leaving the page and coming back would. */
+  rebuild(): void;
 }> {
   const http = new FakeHttp();
+  options.script?.(http);
+  http
+    .always('GET', `${API}/me`, { status: 200, body: PATIENT })
+    .always('GET', `${API}/reservation`, page([]));
   const services = createFakeServices({ adapter: http.adapter, now: options.now });
   const registry = createAppRegistry(services);
   const api = registry.lookup(ApiCubit);
   if (options.loggedIn ?? true) await api.setToken('access-1', 'refresh-1');
 
-  render(
+  const initialState = options.initial && { index: 0, routes: [options.initial] };
+  const app = (build: number) => (
     <AppProviders services={services} registry={registry}>
-      <NavigationContainer>
-        <RootStack
-          start={KitHome}
-          initialRouteName={options.initial?.name ?? 'Start'}
-          initialDetailParams={options.initial?.params}
-        />
+      <NavigationContainer key={build} initialState={initialState}>
+        <RootStack />
       </NavigationContainer>
-    </AppProviders>,
+    </AppProviders>
   );
-  return { http, services, api };
+  let build = 0;
+  render(app(build));
+  return { http, services, api, rebuild: () => screen.rerender(app(++build)) };
 }
 
 /** A list reply of the hospital API around the given entries. */

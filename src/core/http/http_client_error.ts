@@ -40,16 +40,6 @@ export class HttpClientError extends Error {
     return configs.get(this);
   }
 
-  /** The reply body's "message" when the server sent a JSON object holding a text one. */
-  get serverMessage(): string | undefined {
-    const data = this.response?.data;
-    if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-      const message = (data as Record<string, unknown>).message;
-      if (typeof message === 'string') return message;
-    }
-    return undefined;
-  }
-
   static fromAxios(error: unknown): HttpClientError | undefined {
     if (error instanceof HttpClientError) return error;
     if (!isAxiosError(error) || !error.config) return undefined;

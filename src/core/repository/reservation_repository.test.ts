@@ -146,6 +146,9 @@ describe('ReservationRepository.create', () => {
     http.on('POST', LIST, { status: 422, body: { message: 'Kuota penuh' } });
     const error = await repository.create(body).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
-    expect((error as HttpClientError).serverMessage).toBe('Kuota penuh');
+    expect((error as HttpClientError).response).toEqual({
+      status: 422,
+      data: { message: 'Kuota penuh' },
+    });
   });
 });

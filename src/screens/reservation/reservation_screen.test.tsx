@@ -1,8 +1,18 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeReply } from '../../test/fake_http';
-import { pressBack } from '../../test/fake_back_handler';
-import { API, page, renderScreens, tapOutside } from '../../test/screen_test_kit';
+import {
+  API,
+  page,
+  renderScreens,
+  tapOutside,
+  calendarDay,
+  layOutCalendar,
+  setupUser,
+  pressBack,
+} from '../../test/screen_test_kit';
+
+jest.useFakeTimers();
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../test/fake_back_handler'),
@@ -29,7 +39,7 @@ async function openForm(start = new Date(2024, 4, 10, 8, 0)) {
     .always('GET', PAYMENT, page(payments))
     .always('GET', ARRIVAL, page([{ id: 'tr-1', name: 'Datang Langsung' }]))
     .always('GET', CLINIC, page([{ id: 'p-1', name: 'Poli Anak', value: 'ANAK' }]));
-  const user = userEvent.setup();
+  const user = setupUser();
   await user.press(screen.getByRole('button', { name: 'Pendaftaran Online' }));
   await screen.findByText('Informasi Layanan');
 
@@ -48,18 +58,17 @@ async function openForm(start = new Date(2024, 4, 10, 8, 0)) {
   return { ...kit, user, listRequests, choose, send, sentBodies, setClock };
 }
 
-/** The calendar draws its days only once it knows its size. */
-function layOutCalendar() {
-  const sized = screen.UNSAFE_root.findAll(
-    (node: { type: unknown; props: { onLayout?: unknown } }) =>
-      typeof node.type === 'string' && typeof node.props.onLayout === 'function',
-  );
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } };
-  for (const node of sized) fireEvent(node, 'layout', layout);
-}
-
-function day(year: number, month: number, date: number) {
-  return screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
+/** A reply that waits until the test lets it go. */
+function held(reply: FakeReply) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    reply: (async () => {
+      await gate;
+      return reply;
+    }) as FakeReply,
+    release: () => act(async () => release()),
+  };
 }
 
 function home() {
@@ -77,9 +86,9 @@ describe('booking window', () => {
     await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
     layOutCalendar();
 
-    expect(day(2024, 5, open[0]! - 1)).toBeDisabled();
-    for (const date of open) expect(day(2024, 5, date)).toBeEnabled();
-    expect(day(2024, 5, open[2]! + 1)).toBeDisabled();
+    expect(calendarDay(2024, 5, open[0]! - 1)).toBeDisabled();
+    for (const date of open) expect(calendarDay(2024, 5, date)).toBeEnabled();
+    expect(calendarDay(2024, 5, open[2]! + 1)).toBeDisabled();
 
     await form.user.press(screen.getByRole('button', { name: 'Simpan' }));
     expect(await screen.findByDisplayValue(shown, { includeHiddenElements: true })).toBeTruthy();
@@ -92,9 +101,9 @@ describe('booking window', () => {
     const form = await openForm(new Date(2024, 4, 30, 13, 0));
     await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
     layOutCalendar();
-    expect(day(2024, 5, 31)).toBeDisabled();
-    for (const date of [1, 2, 3]) expect(day(2024, 6, date)).toBeEnabled();
-    expect(day(2024, 6, 4)).toBeDisabled();
+    expect(calendarDay(2024, 5, 31)).toBeDisabled();
+    for (const date of [1, 2, 3]) expect(calendarDay(2024, 6, date)).toBeEnabled();
+    expect(calendarDay(2024, 6, 4)).toBeDisabled();
   });
 
   it('keeps the choices, asks for the lists again and sends the chosen day', async () => {
@@ -106,7 +115,7 @@ describe('booking window', () => {
 
     await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
     layOutCalendar();
-    await form.user.press(day(2024, 5, 13));
+    await form.user.press(calendarDay(2024, 5, 13));
     await form.user.press(screen.getByRole('button', { name: 'Simpan' }));
 
     expect(
@@ -149,9 +158,7 @@ describe('payment by BPJS', () => {
     expect(await screen.findByText('Perhatian')).toBeTruthy();
     expect(screen.getByText(BPJS_TEXT)).toBeTruthy();
     await tapOutside(form.user);
-    act(() => {
-      pressBack();
-    });
+    pressBack();
     expect(screen.getByText(BPJS_TEXT)).toBeTruthy();
     expect(form.services.appLauncher.opened).toEqual([]);
 
@@ -253,6 +260,11 @@ describe('sending', () => {
       'Kuota poli penuh',
     ],
     [
+      'a refusal naming each problem',
+      { status: 400, body: { message: ['Poli wajib diisi', 'Tanggal di luar jadwal'] } },
+      'Poli wajib diisi\nTanggal di luar jadwal',
+    ],
+    [
       'a refusal whose body has no message',
       { status: 422, body: { errors: ['poli'] } },
       'Terjadi kesalahan',
@@ -274,21 +286,86 @@ describe('sending', () => {
     expect(screen.getByDisplayValue('Demam', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('ignores a second tap while the first send runs', async () => {
+  it.each<[string, FakeReply, string]>([
+    ['a success', { status: 201, body: {} }, 'Berhasil'],
+    ['a refusal', { status: 422, body: { message: 'Kuota poli penuh' } }, 'Kuota poli penuh'],
+  ])('shows that it sends, and takes no second tap until %s comes', async (_, reply, text) => {
     const form = await openForm();
-    let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    form.http.on('POST', SEND, async () => {
-      await gate;
-      return { status: 201, body: {} };
-    });
+    const answer = held(reply);
+    form.http.on('POST', SEND, answer.reply);
+    const kirim = () => screen.getByRole('button', { name: 'Kirim' });
 
     await form.send();
+    expect(kirim()).toBeDisabled();
+    expect(within(kirim()).getByRole('progressbar')).toBeTruthy();
     await form.send();
-    await act(async () => answer());
+    await answer.release();
 
-    expect(await screen.findByText('Berhasil')).toBeTruthy();
-    expect(screen.getAllByText('Berhasil')).toHaveLength(1);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getAllByText(text)).toHaveLength(1);
     expect(form.sentBodies()).toHaveLength(1);
+    expect(kirim()).toBeEnabled();
+    expect(within(kirim()).queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('leaving the form', () => {
+  // Whatever took the patient away (the browser's back, a link), the form's late work must
+  // neither show anything on the screen below nor close that one too.
+  let complaints: jest.SpyInstance;
+  beforeEach(() => {
+    complaints = jest.spyOn(console, 'error');
+  });
+  afterEach(() => {
+    expect(complaints).not.toHaveBeenCalled();
+    complaints.mockRestore();
+  });
+  const leave = (form: Awaited<ReturnType<typeof openForm>>) =>
+    form.user.press(screen.getByRole('button', { name: 'Kembali' }));
+
+  it.each<[string, FakeReply]>([
+    ['is answered', { status: 201, body: {} }],
+    ['is refused', { status: 422, body: { message: 'Kuota poli penuh' } }],
+  ])('while the request runs, shows nothing when it %s', async (_, reply) => {
+    const form = await openForm();
+    const answer = held(reply);
+    form.http.on('POST', SEND, answer.reply);
+    await form.send();
+
+    await leave(form);
+    await waitFor(() => expect(screen.queryByText('Informasi Layanan')).toBeNull());
+    await answer.release();
+
+    expect(screen.queryByText('Berhasil')).toBeNull();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(home()).toBeTruthy();
+  });
+
+  it('while "Berhasil" is open: its "OK" closes only the dialog', async () => {
+    const form = await openForm();
+    form.http.on('POST', SEND, { status: 201, body: {} });
+    await form.send();
+    await screen.findByText('Berhasil');
+
+    await leave(form);
+    await waitFor(() => expect(screen.queryByText('Informasi Layanan')).toBeNull());
+    await form.user.press(screen.getByRole('button', { name: 'OK' }));
+
+    await waitFor(() => expect(screen.queryByText('Berhasil')).toBeNull());
+    expect(home()).toBeTruthy();
+  });
+
+  it('while "Perhatian" is open: its "OK" hands over to nothing', async () => {
+    const form = await openForm();
+    await form.choose('Metode Pembayaran', 'BPJS Kesehatan');
+    await screen.findByText('Perhatian');
+
+    await leave(form);
+    await waitFor(() => expect(screen.queryByText('Informasi Layanan')).toBeNull());
+    await form.user.press(screen.getByRole('button', { name: 'OK' }));
+
+    await waitFor(() => expect(screen.queryByText('Perhatian')).toBeNull());
+    expect(form.services.appLauncher.opened).toEqual([]);
+    expect(home()).toBeTruthy();
   });
 });

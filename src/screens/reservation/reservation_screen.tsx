@@ -1,16 +1,14 @@
-import { startOfDay } from 'date-fns';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
+import { DateField, type DateRange } from '../../components/date_field';
 import { useDialogs } from '../../components/dialog_host';
 import { MdiIcon } from '../../components/icons';
-import { TextController } from '../../components/text_controller';
+import { generateMasterMapDropdown } from '../../components/master_dropdown';
 import { TextFieldForm } from '../../components/textfield_form';
-import { formatDay } from '../../core/dates';
 import { ReservationFormData } from '../../core/forms/reservation_form_data';
-import { HttpClientError } from '../../core/http/http_client_error';
+import { describeFailure, failureMessage } from '../../core/http/failure_message';
 import { MasterRepository } from '../../core/repository/master_repository';
 import type { MasterMap } from '../../core/repository/paged';
 import { ApiCubit } from '../../core/states/api_state';
@@ -18,7 +16,7 @@ import { useLookup } from '../../core/states/react';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useScreenContext } from '../utils/use_screen_context';
-import { generateMasterMapDropdown, ReservationForm } from './reservation_form';
+import { ReservationForm } from './reservation_form';
 
 const HOUR_MS = 60 * 60 * 1000;
 const BPJS_VALUE = 'BPJS';
@@ -26,16 +24,14 @@ const BPJS_PACKAGE = 'app.bpjs.mobile';
 const NOTICE =
   'Pendaftaran reservasi paling lambat 3 hari sebelum tanggal kedatangan hingga pukul 12.00 siang.';
 
-export interface BookingWindow {
-  /** The first selectable day; also the day the picker opens on. */
-  readonly first: Date;
-  readonly last: Date;
-}
-
-/** From noon on, tomorrow is no longer bookable: the window moves one day on. */
-export function bookingWindow(now: Date): BookingWindow {
+/**
+ * Three days from tomorrow, opening on the first; from noon on, tomorrow is no longer bookable
+ * and the window moves one day on.
+ */
+export function bookingWindow(now: Date): DateRange {
   const base = now.getHours() >= 12 ? now.getTime() + 24 * HOUR_MS : now.getTime();
-  return { first: new Date(base + 24 * HOUR_MS), last: new Date(base + 72 * HOUR_MS) };
+  const first = new Date(base + 24 * HOUR_MS);
+  return { first, last: new Date(base + 72 * HOUR_MS), preselected: first };
 }
 
 /** The patient books a visit: a day in the window, three choices and a complaint. */
@@ -44,10 +40,11 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
   const context = useScreenContext();
   const dialogs = useDialogs();
   const api = useLookup(ApiCubit);
-  const [dateController] = useState(() => new TextController());
-  const [picker, setPicker] = useState<BookingWindow | null>(null);
+  const [day, setDay] = useState<Date | null>(null);
   const formRef = useRef<ReservationForm | null>(null);
-  const sending = useRef(false);
+  // The ref stops a second tap at once; the state shows the patient why it does nothing.
+  const sendingNow = useRef(false);
+  const [sending, setSending] = useState(false);
 
   // Every build of the form asks for the lists anew: on first display and after each date.
   const startLists = () => {
@@ -64,15 +61,9 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
   const form = (): ReservationForm =>
     (formRef.current ??= new ReservationForm(context, new ReservationFormData(services.now)));
 
-  const openPicker = () => setPicker(bookingWindow(services.now()));
-
-  const onDateConfirmed = ({ date }: { date: Date | undefined }) => {
-    setPicker(null);
-    if (!date) return;
-    const day = startOfDay(date);
-    form().data.date = day;
-    // The controller is a store of its own: setting its text redraws the field.
-    dateController.setText(formatDay(day, 'dd-MM-yyyy'));
+  const onDay = (picked: Date) => {
+    form().data.date = picked;
+    setDay(picked);
     setLists(startLists());
   };
 
@@ -104,26 +95,29 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
 
   const send = async () => {
     // A double tap must not book the same visit twice.
-    if (sending.current) return;
-    sending.current = true;
-    let failure: HttpClientError | null = null;
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    let failure: unknown = null;
     try {
       await form().submit();
     } catch (error) {
-      if (!(error instanceof HttpClientError)) {
-        services.logs.console(`Reservation not sent: ${String(error)}`);
-        return;
-      }
       failure = error;
     } finally {
-      sending.current = false;
+      sendingNow.current = false;
+      setSending(false);
+    }
+    if (failure !== null && describeFailure(failure).kind === 'other') {
+      // Not an answer of the server; nothing the patient could act on.
+      services.logs.console(`Reservation not sent: ${String(failure)}`);
+      return;
     }
     // The patient may have left while the request ran.
     if (!context.isShown()) return;
-    if (failure) {
+    if (failure !== null) {
       await dialogs.show({
         title: 'Error',
-        text: failure.serverMessage ?? 'Terjadi kesalahan',
+        text: failureMessage(failure, 'Terjadi kesalahan'),
         buttons: [{ label: 'OK', value: true }],
         dismissable: true,
       });
@@ -140,57 +134,54 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
   };
 
   return (
-    <>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Informasi Layanan
-        </Text>
-        <Divider />
-        <View style={styles.notice}>
-          <MdiIcon name="alert" color="#ffc107" size={24} />
-          <Text style={styles.noticeText}>{NOTICE}</Text>
-        </View>
-        <TextFieldForm
-          label="Tanggal"
-          maxLines={1}
-          controller={dateController}
-          onTap={openPicker}
-        />
-        {generateMasterMapDropdown('Metode Pembayaran', lists.payment, onPayment)}
-        {generateMasterMapDropdown('Metode Kedatangan', lists.arrival, (entry) => {
-          if (entry) form().data.arrivalMethodId = entry.id;
-        })}
-        {generateMasterMapDropdown('Poli', lists.clinic, (entry) => {
-          if (entry) form().data.clinicId = entry.id;
-        })}
-        <Text style={styles.heading} accessibilityRole="header">
-          Keluhan
-        </Text>
-        <Divider />
-        <TextFieldForm
-          label=""
-          accessibilityLabel="Keluhan"
-          maxLines={5}
-          onChanged={(text) => {
-            form().data.complaint = text;
-          }}
-        />
-        <View style={styles.actions}>
-          <Button mode="elevated" onPress={send} accessibilityLabel="Kirim">
-            Kirim
-          </Button>
-        </View>
-      </ScrollView>
-      <DatePickerModal
-        locale="id"
-        mode="single"
-        visible={picker !== null}
-        date={picker?.first}
-        validRange={picker ? { startDate: picker.first, endDate: picker.last } : undefined}
-        onDismiss={() => setPicker(null)}
-        onConfirm={onDateConfirmed}
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Informasi Layanan
+      </Text>
+      <Divider />
+      <View style={styles.notice}>
+        <MdiIcon name="alert" color="#ffc107" size={24} />
+        <Text style={styles.noticeText}>{NOTICE}</Text>
+      </View>
+      <DateField
+        label="Tanggal"
+        value={day}
+        range={() => bookingWindow(services.now())}
+        onChanged={onDay}
       />
-    </>
+      {generateMasterMapDropdown('Metode Pembayaran', lists.payment, onPayment)}
+      {generateMasterMapDropdown('Metode Kedatangan', lists.arrival, (entry) => {
+        if (entry) form().data.arrivalMethodId = entry.id;
+      })}
+      {generateMasterMapDropdown('Poli', lists.clinic, (entry) => {
+        if (entry) form().data.clinicId = entry.id;
+      })}
+      <Text style={styles.heading} accessibilityRole="header">
+        Keluhan
+      </Text>
+      <Divider />
+      <TextFieldForm
+        label=""
+        accessibilityLabel="Keluhan"
+        maxLines={5}
+        onChanged={(text) => {
+          form().data.complaint = text;
+        }}
+      />
+      <View style={styles.actions}>
+        {/* While it sends, it shows so and takes no second tap. */}
+        <Button
+          mode="elevated"
+          onPress={send}
+          loading={sending}
+          disabled={sending}
+          accessibilityLabel="Kirim"
+          aria-busy={sending}
+        >
+          Kirim
+        </Button>
+      </View>
+    </ScrollView>
   );
 }
 

@@ -3,6 +3,8 @@ import { screen } from '@testing-library/react-native';
 import type { FakeReply } from '../../test/fake_http';
 import { API, renderScreens, reservationJson } from '../../test/screen_test_kit';
 
+jest.useFakeTimers();
+
 const FALLBACK = 'Error pada pengambilan data';
 
 async function openTicket(id: string, ...replies: FakeReply[]) {

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialog_host';
 import { TextFieldForm } from '../../components/textfield_form';
-import { HttpClientError } from '../../core/http/http_client_error';
+import { failureMessage } from '../../core/http/failure_message';
 import { ApiCubit } from '../../core/states/api_state';
 import { ProfileCubit } from '../../core/states/profile_state';
 import { useCubitState, useLookup } from '../../core/states/react';
@@ -40,13 +40,9 @@ export function StartScreen() {
       await profileCubit.reload(context);
       setHistoryKey((k) => k + 1);
     } catch (error) {
-      const text =
-        error instanceof HttpClientError
-          ? (error.serverMessage ?? 'Terjadi kesalahan')
-          : 'Terjadi kesalahan';
       await dialogs.show({
         title: 'Error',
-        text,
+        text: failureMessage(error, 'Terjadi kesalahan'),
         buttons: [{ label: 'OK', value: true }],
         dismissable: true,
       });

@@ -1,9 +1,10 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
-import { pressBack } from '../../test/fake_back_handler';
 import { loadingDialog } from './loading_dialog';
-import { ComponentFrame, tapOutside } from '../../test/screen_test_kit';
+import { ComponentFrame, tapOutside, setupUser, pressBack } from '../../test/screen_test_kit';
+
+jest.useFakeTimers();
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../test/fake_back_handler'),
@@ -38,7 +39,7 @@ const progress = () => screen.queryByLabelText('Memuat');
 
 describe('loadingDialog', () => {
   it('stays up while the action runs, whatever the patient presses, and closes after it', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const host = renderHost();
     const { action, settle } = held();
 
@@ -53,9 +54,7 @@ describe('loadingDialog', () => {
     expect(action).toHaveBeenCalledTimes(1);
 
     await tapOutside(user);
-    act(() => {
-      pressBack();
-    });
+    pressBack();
     expect(progress()).toBeTruthy();
     expect(done).toBe(false);
 

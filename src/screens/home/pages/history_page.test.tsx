@@ -1,8 +1,16 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { FakeReply } from '../../../test/fake_http';
-import { API, page, renderScreens, reservationJson } from '../../../test/screen_test_kit';
+import {
+  API,
+  page,
+  renderScreens,
+  reservationJson,
+  setupUser,
+} from '../../../test/screen_test_kit';
+
+jest.useFakeTimers();
 
 const LIST = `${API}/reservation`;
 const REFRESH = `${API}/auth/refresh`;
@@ -23,10 +31,19 @@ function held(reply: FakeReply) {
   };
 }
 
-async function openHistory(options: { loggedIn?: boolean } = {}) {
-  const kit = await renderScreens(options);
-  const user = userEvent.setup();
-  return { ...kit, user, show: () => user.press(screen.getByRole('button', { name: 'Riwayat' })) };
+/** The home with its history, whose list request gets the given replies in turn. */
+async function openHistory(
+  list: FakeReply[],
+  options: { loggedIn?: boolean; refresh?: FakeReply } = {},
+) {
+  const kit = await renderScreens({
+    loggedIn: options.loggedIn,
+    script: (http) => {
+      http.on('GET', LIST, ...list);
+      if (options.refresh) http.on('POST', REFRESH, options.refresh);
+    },
+  });
+  return { ...kit, user: setupUser() };
 }
 
 describe('the five states', () => {
@@ -53,10 +70,7 @@ describe('the five states', () => {
     ],
     ['an empty list', { loggedIn: true, list: [page([])] }, [NONE_YET]],
   ])('shows %s as text, with no list to pull', async (_, { loggedIn, list, refresh }, texts) => {
-    const { http, show } = await openHistory({ loggedIn });
-    http.on('GET', LIST, ...list);
-    if (refresh) http.on('POST', REFRESH, refresh);
-    await show();
+    const { http } = await openHistory(list, { loggedIn, refresh });
 
     for (const text of texts) expect(await screen.findByText(text, { exact: false })).toBeTruthy();
     expect(screen.queryByTestId('history-list')).toBeNull();
@@ -64,7 +78,6 @@ describe('the five states', () => {
   });
 
   it('shows progress until the reply, then the reservations in reply order', async () => {
-    const { http, show } = await openHistory();
     const reply = held(
       page([
         reservationJson({ id: 'a', date: '2024-05-10' }),
@@ -73,8 +86,7 @@ describe('the five states', () => {
         reservationJson({ id: 'd', date: '2024-03-04T17:00:00.000Z' }),
       ]),
     );
-    http.on('GET', LIST, reply.reply);
-    await show();
+    await openHistory([reply.reply]);
 
     expect(screen.getByLabelText('Memuat')).toBeTruthy();
     await reply.release();
@@ -89,13 +101,11 @@ describe('the five states', () => {
   });
 
   it('draws only the rows near the screen of a thousand reservations', async () => {
-    const { http, show } = await openHistory();
     const start = Date.UTC(2020, 0, 1);
     const many = Array.from({ length: 1000 }, (_, i) =>
       reservationJson({ id: `r-${i}`, date: new Date(start + i * 86_400_000).toISOString() }),
     );
-    http.on('GET', LIST, page(many));
-    await show();
+    await openHistory([page(many)]);
 
     expect(await screen.findByRole('button', { name: '01-01-2020' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^\d\d-\d\d-\d{4}$/ }).length).toBeLessThan(50);
@@ -105,12 +115,13 @@ describe('the five states', () => {
 
 describe('loading again', () => {
   it('keeps the list while a pull reloads, then shows the new reply', async () => {
-    const { http, show } = await openHistory();
     const second = held(
       page([reservationJson({ id: 'n', date: '2024-06-01' }), reservationJson()]),
     );
-    http.on('GET', LIST, page([reservationJson({ date: '2024-05-10' })]), second.reply);
-    await show();
+    const { http } = await openHistory([
+      page([reservationJson({ date: '2024-05-10' })]),
+      second.reply,
+    ]);
     await screen.findByRole('button', { name: '10-05-2024' });
 
     fireEvent(screen.getByTestId('history-list'), 'refresh');
@@ -125,10 +136,7 @@ describe('loading again', () => {
   });
 
   it('replaces the list by the failure when a pull fails', async () => {
-    const { http, show } = await openHistory();
-    http.on('GET', LIST, page([reservationJson()]), { status: 401 });
-    http.on('POST', REFRESH, { status: 401 });
-    await show();
+    await openHistory([page([reservationJson()]), { status: 401 }], { refresh: { status: 401 } });
     await screen.findByRole('button', { name: '10-05-2024' });
 
     fireEvent(screen.getByTestId('history-list'), 'refresh');
@@ -138,16 +146,12 @@ describe('loading again', () => {
   });
 
   it('shows the reply of the latest pull when an older one comes late', async () => {
-    const { http, show } = await openHistory();
     const late = held(page([reservationJson({ date: '2024-01-01' })]));
-    http.on(
-      'GET',
-      LIST,
+    const { http } = await openHistory([
       page([reservationJson({ date: '2024-05-10' })]),
       late.reply,
       page([reservationJson({ date: '2024-07-07' })]),
-    );
-    await show();
+    ]);
     await screen.findByRole('button', { name: '10-05-2024' });
 
     fireEvent(screen.getByTestId('history-list'), 'refresh');
@@ -160,34 +164,27 @@ describe('loading again', () => {
     expect(screen.queryByRole('button', { name: '01-01-2024' })).toBeNull();
   });
 
-  it('loads again each time the page is shown', async () => {
-    const { http, show, user } = await openHistory();
-    http.on('GET', LIST, page([reservationJson()]), page([]));
-    await show();
+  it('loads again each time the page is built, keeping nothing from before', async () => {
+    const { http, rebuild } = await openHistory([page([reservationJson()]), page([])]);
     await screen.findByRole('button', { name: '10-05-2024' });
-    await user.press(screen.getByRole('button', { name: 'Beranda' }));
 
-    await show();
+    rebuild();
     expect(await screen.findByText(NONE_YET)).toBeTruthy();
     expect(http.requestsTo('GET', LIST)).toHaveLength(2);
   });
 });
 
 it('opens the ticket of the tapped reservation', async () => {
-  const { http, show, user } = await openHistory();
-  http.on(
-    'GET',
-    LIST,
+  const { http, user } = await openHistory([
     page([
       reservationJson({ id: 'r-1', date: '2024-05-10' }),
       reservationJson({ id: 'r-2', date: '2024-05-12' }),
     ]),
-  );
+  ]);
   http.on('GET', `${API}/reservation/r-2`, {
     status: 200,
     body: reservationJson({ id: 'r-2', date: '2024-05-12', nomor: 'RSV_42_X' }),
   });
-  await show();
 
   await user.press(await screen.findByRole('button', { name: '12-05-2024' }));
 

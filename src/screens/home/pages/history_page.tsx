@@ -1,21 +1,20 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ReservationItem } from '../../../components/reservation_item';
-import { HttpClientError } from '../../../core/http/http_client_error';
+import { describeFailure } from '../../../core/http/failure_message';
+import type { PagenatedResult } from '../../../core/repository/paged';
 import {
   ReservationRepository,
   type Reservation,
 } from '../../../core/repository/reservation_repository';
 import { ApiCubit } from '../../../core/states/api_state';
 import { useLookup } from '../../../core/states/react';
-
-type Load =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly reservations: readonly Reservation[] }
-  | { readonly kind: 'failed'; readonly error: unknown };
+import type { RootStackParamList } from '../../routes';
+import { useLoad, type LoadState } from '../../utils/use_load';
 
 const NOT_LOGGED_IN_TITLE = 'Oops!';
 const NOT_LOGGED_IN_TEXT = 'Sepertinya anda belum login, silahkan login lebih dahulu';
@@ -26,41 +25,40 @@ const NO_RESERVATION_TEXT =
 /** The patient's visits. Loads anew each time it is placed on screen; holds no cache. */
 export function HistoryPage() {
   const api = useLookup(ApiCubit);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const [round, setRound] = useState(0);
-
-  useEffect(() => {
-    let active = true;
-    // The list shown so far stays until this reply replaces it.
-    new ReservationRepository(api.client).getAll().then(
-      (page) => {
-        if (active) setLoad({ kind: 'loaded', reservations: page.results });
-      },
-      (error: unknown) => {
-        if (active) setLoad({ kind: 'failed', error });
-      },
-    );
-    return () => {
-      // A reply for a page that has gone, or for an older pull, is dropped.
-      active = false;
-    };
-  }, [api, round]);
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  // A pull keeps the list shown so far until its reply replaces it.
+  const { state, reload } = useLoad(() => new ReservationRepository(api.client).getAll(), [api], {
+    keepWhileReloading: true,
+  });
+  const openTicket = useCallback(
+    (reservationId: string) => navigation.navigate('ReservationDetail', { reservationId }),
+    [navigation],
+  );
 
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
         <Appbar.Content title="Riwayat Kunjungan" titleStyle={styles.title} />
       </Appbar>
-      <HistoryBody load={load} onRefresh={() => setRound((r) => r + 1)} />
+      <HistoryBody load={state} onRefresh={reload} onOpen={openTicket} />
     </View>
   );
 }
 
-function HistoryBody({ load, onRefresh }: { load: Load; onRefresh: () => void }) {
+function HistoryBody({
+  load,
+  onRefresh,
+  onOpen,
+}: {
+  load: LoadState<PagenatedResult<Reservation>>;
+  onRefresh: () => void;
+  onOpen: (reservationId: string) => void;
+}) {
   const { width, height } = useWindowDimensions();
 
   if (load.kind === 'failed') {
-    if (load.error instanceof HttpClientError && load.error.response?.status === 401) {
+    const failure = describeFailure(load.error);
+    if (failure.kind === 'refused' && failure.status === 401) {
       return (
         <View style={styles.centre}>
           <Text style={[styles.notLoggedIn, { width: width * 0.8 }]}>
@@ -85,7 +83,8 @@ function HistoryBody({ load, onRefresh }: { load: Load; onRefresh: () => void })
     );
   }
 
-  if (load.reservations.length === 0) {
+  const reservations = load.value.results;
+  if (reservations.length === 0) {
     return (
       <View style={styles.centre}>
         <Text style={[styles.message, styles.large]}>{NO_RESERVATION_TEXT}</Text>
@@ -96,9 +95,11 @@ function HistoryBody({ load, onRefresh }: { load: Load; onRefresh: () => void })
   return (
     <View style={[styles.list, { minHeight: height / 2 }]}>
       <FlashList
-        data={load.reservations}
+        data={reservations}
         keyExtractor={(reservation, index) => `${index}:${reservation.id}`}
-        renderItem={({ item }) => <ReservationItem date={item.date} reservationId={item.id} />}
+        renderItem={({ item }) => (
+          <ReservationItem date={item.date} reservationId={item.id} onPressed={onOpen} />
+        )}
         // The indicator ends at once; the page shows the new reply when it comes.
         refreshing={false}
         onRefresh={onRefresh}

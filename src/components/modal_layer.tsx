@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MessageBarLayer } from './message_bar_host';
+
+export interface ModalLayerProps {
+  readonly visible: boolean;
+  /** Whether a tap on the shade, the back key or Escape may close it. */
+  readonly dismissable: boolean;
+  /** Called when the patient closes it that way; never for a layer that is not dismissable. */
+  readonly onDismiss: () => void;
+  /** A dialog in the middle, or a sheet sliding up from the bottom. */
+  readonly placement: 'centre' | 'bottom';
+  /** What a screen reader calls it (a dialog's title). */
+  readonly label?: string;
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * A window of its own over the app, for dialogs, sheets and the progress overlay. Being the
+ * platform's modal, it takes the focus when it opens, keeps it inside while open (on the web
+ * too, where Escape asks it to close) and gives it back when it closes.
+ */
+export function ModalLayer({
+  visible,
+  dismissable,
+  onDismiss,
+  placement,
+  label,
+  contentStyle,
+  testID,
+  children,
+}: ModalLayerProps) {
+  const dismiss = dismissable ? onDismiss : undefined;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={placement === 'bottom' ? 'slide' : 'fade'}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => dismiss?.()}
+    >
+      <View
+        style={[styles.layer, placement === 'bottom' ? styles.bottom : styles.centre]}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+      >
+        {/* First in order, so focus lands in the content rather than on the shade. */}
+        <View style={[styles.content, contentStyle]} testID={testID}>
+          {children}
+        </View>
+        {dismiss ? (
+          <Pressable
+            style={styles.shade}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Tutup"
+            testID="modal-shade"
+          />
+        ) : (
+          <View style={styles.shade} testID="modal-shade" />
+        )}
+        <View style={styles.bar}>
+          <MessageBarLayer />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  centre: { justifyContent: 'center', alignItems: 'stretch' },
+  bottom: { justifyContent: 'flex-end' },
+  // Above the shade that follows it.
+  content: { zIndex: 1 },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  // The message bar is drawn above the shade and the content alike.
+  bar: { ...StyleSheet.absoluteFill, zIndex: 2, pointerEvents: 'box-none' },
+});
