@@ -48,6 +48,9 @@ export function ReadOnlyField({
           value={text}
           editable={false}
           focusable={false}
+          // Only the app sets it (a picked date, a chosen entry): nothing for autofill to fill or keep.
+          autoComplete="off"
+          importantForAutofill="no"
           contentStyle={trailingIcon ? styles.roomForIcon : undefined}
         />
         {trailingIcon && (
