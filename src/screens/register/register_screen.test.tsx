@@ -299,7 +299,7 @@ describe('sending the form', () => {
     [
       'a refusal naming the fields',
       {
-        status: 422,
+        status: 400,
         body: { message: 'Mohon lengkapi Nama Pasien, Tempat Lahir, dan Alamat.' },
       },
       'Mohon lengkapi Nama Pasien, Tempat Lahir, dan Alamat.',
@@ -412,25 +412,36 @@ describe('after "Pendaftaran Berhasil"', () => {
 });
 
 describe('the region fields', () => {
-  const ALL_FOUR = {
-    provinsi: '31',
-    kabupaten: '3174',
-    kecamatan: '317405',
-    kelurahan: '3174051002',
-  };
+  const LEVELS = ['Provinsi', 'Kabupaten', 'Kecamatan', 'Kelurahan'];
+  type Level = { readonly shown: string; readonly id: string | null };
+  const none: Level = { shown: '', id: null };
 
-  it.each<[string, [string, string], Record<string, string | null>]>([
+  it.each<[string, [string, string], Level[]]>([
     [
       'another province clears the three below',
       ['Provinsi', 'JAWA BARAT'],
-      { provinsi: '32', kabupaten: null, kecamatan: null, kelurahan: null },
+      [{ shown: 'JAWA BARAT', id: '32' }, none, none, none],
     ],
     [
       'another district clears only the village',
       ['Kecamatan', 'SETIABUDI'],
-      { provinsi: '31', kabupaten: '3174', kecamatan: '317406', kelurahan: null },
+      [
+        { shown: 'DKI JAKARTA', id: '31' },
+        { shown: 'KOTA ADM. JAKARTA SELATAN', id: '3174' },
+        { shown: 'SETIABUDI', id: '317406' },
+        none,
+      ],
     ],
-    ['the same province again keeps what lies below', ['Provinsi', 'DKI JAKARTA'], ALL_FOUR],
+    [
+      'the same province again keeps what lies below',
+      ['Provinsi', 'DKI JAKARTA'],
+      [
+        { shown: 'DKI JAKARTA', id: '31' },
+        { shown: 'KOTA ADM. JAKARTA SELATAN', id: '3174' },
+        { shown: 'TEBET', id: '317405' },
+        { shown: 'MANGGARAI', id: '3174051002' },
+      ],
+    ],
   ])('%s, on screen and in what is sent', async (_, [field, entry], expected) => {
     const form = await openRegister({ registers: [{ status: 201, body: TOKEN }] });
     await form.choose('Provinsi', 'DKI JAKARTA');
@@ -440,26 +451,17 @@ describe('the region fields', () => {
 
     await form.choose(field, entry);
 
-    const names: Record<string, Record<string, string>> = {
-      provinsi: { '31': 'DKI JAKARTA', '32': 'JAWA BARAT' },
-      kabupaten: { '3174': 'KOTA ADM. JAKARTA SELATAN' },
-      kecamatan: { '317405': 'TEBET', '317406': 'SETIABUDI' },
-      kelurahan: { '3174051002': 'MANGGARAI' },
-    };
-    const labels = {
-      provinsi: 'Provinsi',
-      kabupaten: 'Kabupaten',
-      kecamatan: 'Kecamatan',
-      kelurahan: 'Kelurahan',
-    };
-    for (const [level, id] of Object.entries(expected)) {
-      expect(form.shown(labels[level as keyof typeof labels])).toBe(
-        id === null ? '' : names[level]![id],
-      );
-    }
+    expect(LEVELS.map((level) => form.shown(level))).toEqual(expected.map((l) => l.shown));
     await form.send();
     await screen.findByText('Pendaftaran Berhasil');
-    expect((form.sent()[0] as { alamat: object }).alamat).toEqual({ deskripsi: '', ...expected });
+    const [provinsi, kabupaten, kecamatan, kelurahan] = expected.map((l) => l.id);
+    expect((form.sent()[0] as { alamat: object }).alamat).toEqual({
+      deskripsi: '',
+      provinsi,
+      kabupaten,
+      kecamatan,
+      kelurahan,
+    });
   });
 
   it('asks with the empty id below a level not chosen yet, and lists what the parent holds', async () => {
