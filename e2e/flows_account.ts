@@ -180,6 +180,19 @@ export const accountFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Daftar', exact: true }).click();
       await page.getByLabel('Nama Pasien').waitFor({ timeout: TIMEOUT });
 
+      // Personal data stays out of the browser's suggestions and autofill.
+      for (const label of ['NIK', 'No. Telp', 'Nama Ibu Kandung']) {
+        const input = page.getByLabel(label, { exact: true });
+        const attributes = await input.evaluate((element) =>
+          ['autocomplete', 'autocorrect', 'spellcheck'].map((name) => element.getAttribute(name)),
+        );
+        if (attributes.join() !== 'off,off,false') {
+          throw new Error(
+            `"${label}" has autocomplete, autocorrect, spellcheck ${attributes.join()}`,
+          );
+        }
+      }
+
       // Half a form: the server names what is missing, by the form's own labels.
       await page.getByLabel('Nama Pasien').fill(NEW_PATIENT.nama);
       await sendRegistration(context);
