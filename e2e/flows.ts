@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { accountFlows, logIn } from './flows_account';
 import type { Flow, FlowContext } from './harness';
 
 const TIMEOUT = 15_000;
@@ -7,14 +8,6 @@ const TIMEOUT = 15_000;
 async function openApp({ page, appUrl }: FlowContext): Promise<void> {
   await page.goto(appUrl);
   await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
-}
-
-async function logIn(context: FlowContext): Promise<void> {
-  const { page, backend } = context;
-  await page.getByLabel('NIK / No. MR').fill(backend.seededPatient.nik);
-  await page.getByLabel('Tanggal Lahir (yyyy-MM-dd)').fill(backend.seededPatient.birthDate);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -370,4 +363,5 @@ export const flows: readonly Flow[] = [
       if ((await focused()) !== 'Kirim') throw new Error(`focus ended on ${await focused()}`);
     },
   },
+  ...accountFlows,
 ];

@@ -15,6 +15,9 @@ export interface ReadOnlyFieldProps {
 }
 
 const ICON_SIZE = 24;
+// A plain object, not a style sheet entry: on the web only an inline style outweighs the input's
+// own inline padding, and a long entry would otherwise run under the arrow.
+const ROOM_FOR_ICON = { paddingRight: ICON_SIZE + 24 };
 
 /**
  * An outlined field that cannot be typed into and acts as one button: screen readers and the
@@ -48,7 +51,10 @@ export function ReadOnlyField({
           value={text}
           editable={false}
           focusable={false}
-          contentStyle={trailingIcon ? styles.roomForIcon : undefined}
+          // Only the app sets it (a picked date, a chosen entry): nothing for autofill to fill or keep.
+          autoComplete="off"
+          importantForAutofill="no"
+          contentStyle={trailingIcon ? ROOM_FOR_ICON : undefined}
         />
         {trailingIcon && (
           <View style={styles.icon}>
@@ -63,7 +69,6 @@ export function ReadOnlyField({
 const styles = StyleSheet.create({
   // Only the button takes taps; the field inside is its look.
   look: { pointerEvents: 'none' },
-  roomForIcon: { paddingRight: ICON_SIZE + 24 },
   // Centred on the outline's box, which sits 6 below the top to leave room for the label.
   icon: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
 });

@@ -15,7 +15,21 @@ export interface TextFieldFormProps {
   readonly onChanged?: (text: string) => void;
   /** Spoken name when the visible label is empty. */
   readonly accessibilityLabel?: string;
+  /** Shown in the empty field while it is being typed into (the label floats above it). */
+  readonly hint?: string;
+  /**
+   * Personal data (an identity number, a phone number, a mother's name): the keyboard learns
+   * nothing from it and offers nothing, and the platform's autofill neither saves nor fills it.
+   */
+  readonly personal?: boolean;
 }
+
+const PERSONAL = {
+  autoComplete: 'off',
+  autoCorrect: false,
+  spellCheck: false,
+  importantForAutofill: 'no',
+} as const;
 
 const noSubscription = () => () => {};
 const LINE_HEIGHT = 24;
@@ -28,6 +42,8 @@ export function TextFieldForm({
   onTap,
   onChanged,
   accessibilityLabel,
+  hint,
+  personal = false,
 }: TextFieldFormProps) {
   const [ownText, setOwnText] = useState('');
   const controlled = useSyncExternalStore(
@@ -47,6 +63,7 @@ export function TextFieldForm({
     <TextInput
       mode="outlined"
       label={label}
+      placeholder={hint}
       value={text}
       multiline={multiline}
       numberOfLines={multiline ? maxLines : undefined}
@@ -63,6 +80,7 @@ export function TextFieldForm({
       returnKeyType={multiline ? 'default' : 'done'}
       submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
       accessibilityLabel={spokenLabel}
+      {...(personal ? PERSONAL : undefined)}
       onChangeText={(next) => {
         if (controller) controller.setText(next);
         else setOwnText(next);

@@ -15,6 +15,8 @@ describe('web addresses of the screens', () => {
   it.each<[string, Opened]>([
     ['/', [['Start']]],
     ['/reservasi/baru', [['Start'], ['Reservation']]],
+    ['/masuk', [['Start'], ['Login']]],
+    ['/daftar', [['Start'], ['Register']]],
     [
       '/reservasi/RSV-20261222_3_UMUM',
       [['Start'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
@@ -37,6 +39,29 @@ describe('web addresses of the screens', () => {
     );
     expect(path).toMatch(/^\/reservasi\/[^/?#]+$/);
     expect(opened(linking, path)).toEqual([['Start'], ['ReservationDetail', { reservationId }]]);
+  });
+
+  it('keeps personal data and flags out of the address; a reload opens the screen without them', () => {
+    const path = getPathFromState(
+      {
+        index: 1,
+        routes: [
+          { name: 'Start' },
+          { name: 'Register', params: { nik: '3201234567890123', continueToReservation: true } },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/daftar');
+    const login = getPathFromState(
+      {
+        index: 1,
+        routes: [{ name: 'Start' }, { name: 'Login', params: { continueToReservation: true } }],
+      },
+      linking.config,
+    );
+    expect(login).toBe('/masuk');
+    expect(opened(linking, path)).toEqual([['Start'], ['Register']]);
   });
 
   it('opens home-level addresses through start-up and deeper ones above the first screen', () => {

@@ -16,6 +16,11 @@ export interface ScreenAddress {
    * screen, so start-up still runs beneath it and the back button leads into the app.
    */
   readonly throughStartUp?: boolean;
+  /**
+   * Parameters that never go into the address, the browser's history or a shared link (personal
+   * data such as a NIK). A reload opens the screen without them, so the screen must cope.
+   */
+  readonly unaddressed?: readonly string[];
 }
 
 export type AddressTable<ParamList extends object> = {
@@ -25,6 +30,8 @@ export type AddressTable<ParamList extends object> = {
 /** The web addresses of the screens: one line per screen. */
 const ADDRESSES: AddressTable<RootStackParamList> = {
   Start: { path: '', throughStartUp: true },
+  Login: { path: 'masuk', unaddressed: ['continueToReservation'] },
+  Register: { path: 'daftar', unaddressed: ['nik', 'continueToReservation'] },
   Reservation: { path: 'reservasi/baru' },
   ReservationDetail: { path: 'reservasi/:reservationId' },
 };
@@ -40,7 +47,13 @@ export function createLinking<ParamList extends object>(
 ): LinkingOptions<ParamList> {
   const names = Object.keys(table) as (keyof ParamList & string)[];
   const screens = Object.fromEntries(
-    names.map((name) => [name, table[name].path]),
+    names.map((name) => {
+      const { path, unaddressed = [] } = table[name];
+      if (unaddressed.length === 0) return [name, path];
+      // A parameter written as nothing is left out of the address altogether.
+      const stringify = Object.fromEntries(unaddressed.map((param) => [param, () => undefined]));
+      return [name, { path, stringify }];
+    }),
   ) as PathConfigMap<ParamList>;
   const throughStartUp = new Set<string>(names.filter((name) => table[name].throughStartUp));
   return {

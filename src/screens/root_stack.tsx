@@ -1,6 +1,8 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { LoginScreen } from './login/login_screen';
+import { RegisterScreen } from './register/register_screen';
 import { ReservationDetailScreen } from './reservation_detail/reservation_detail_screen';
 import { ReservationScreen } from './reservation/reservation_screen';
 import type { RootStackParamList } from './routes';
@@ -28,6 +30,12 @@ export function RootStack() {
       })}
     >
       <Stack.Screen name="Start" component={StartScreen} options={{ title: 'Orvanta' }} />
+      <Stack.Screen
+        name="Login"
+        component={LoginScreen}
+        options={{ title: 'Login', headerTransparent: true, headerShadowVisible: false }}
+      />
+      <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Pasien Baru' }} />
       <Stack.Screen
         name="Reservation"
         component={ReservationScreen}

@@ -3,6 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 /** The screens of the navigation stack and what each is given. */
 export type RootStackParamList = {
   Start: undefined;
+  Login: { continueToReservation: boolean };
+  Register: { nik: string; continueToReservation: boolean };
   Reservation: undefined;
   ReservationDetail: { reservationId: string };
 };

@@ -1,11 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useDialogs } from '../../components/dialog_host';
-import { TextFieldForm } from '../../components/textfield_form';
-import { failureMessage } from '../../core/http/failure_message';
 import { ApiCubit } from '../../core/states/api_state';
 import { ProfileCubit } from '../../core/states/profile_state';
 import { useCubitState, useLookup } from '../../core/states/react';
@@ -16,7 +14,7 @@ import { useScreenContext } from '../utils/use_screen_context';
 
 /**
  * A stand-in first screen until the start-up and home screens exist: it restores the session,
- * greets the patient, offers a plain login and leads to the reservation screens.
+ * greets the patient, and leads to the login and the reservation screens as the home will.
  */
 export function StartScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -26,28 +24,18 @@ export function StartScreen() {
   const profileCubit = useLookup(ProfileCubit);
   const profile = useCubitState(profileCubit);
   const session = useCubitState(api);
-  const [identifier, setIdentifier] = useState('');
-  const [birthDate, setBirthDate] = useState('');
   const [historyKey, setHistoryKey] = useState(0);
+  // Back from a login, a registration or a booking, the history is asked for anew.
+  const focused = useIsFocused();
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (focused !== wasFocused) {
+    setWasFocused(focused);
+    if (focused) setHistoryKey((k) => k + 1);
+  }
 
   useEffect(() => {
     profileCubit.reload(context).catch(() => {});
   }, [profileCubit, context]);
-
-  const logIn = async () => {
-    try {
-      await loadingDialog(dialogs, () => api.login(identifier.trim(), birthDate.trim()));
-      await profileCubit.reload(context);
-      setHistoryKey((k) => k + 1);
-    } catch (error) {
-      await dialogs.show({
-        title: 'Error',
-        text: failureMessage(error, 'Terjadi kesalahan'),
-        buttons: [{ label: 'OK', value: true }],
-        dismissable: true,
-      });
-    }
-  };
 
   const logOut = async () => {
     await loadingDialog(dialogs, () => api.logout(context)).catch(() => {});
@@ -60,32 +48,33 @@ export function StartScreen() {
         <Text variant="titleLarge" style={styles.greeting}>
           Halo, <Text style={styles.bold}>{profile.name}</Text>
         </Text>
-        {session.accessToken === null ? (
-          <View style={styles.form}>
-            <TextFieldForm label="NIK / No. MR" maxLines={1} onChanged={setIdentifier} />
-            <TextFieldForm
-              label="Tanggal Lahir (yyyy-MM-dd)"
-              maxLines={1}
-              onChanged={setBirthDate}
-            />
-            <Button mode="contained" onPress={logIn} accessibilityLabel="Masuk">
+        <View style={styles.form}>
+          {/* Logged out, the booking starts with a login that goes on to the form. */}
+          <Button
+            mode="contained"
+            onPress={() =>
+              session.accessToken === null
+                ? navigation.navigate('Login', { continueToReservation: true })
+                : navigation.navigate('Reservation')
+            }
+            accessibilityLabel="Pendaftaran Online"
+          >
+            Pendaftaran Online
+          </Button>
+          {session.accessToken === null ? (
+            <Button
+              mode="outlined"
+              onPress={() => navigation.navigate('Login', { continueToReservation: false })}
+              accessibilityLabel="Masuk"
+            >
               Masuk
             </Button>
-          </View>
-        ) : (
-          <View style={styles.form}>
-            <Button
-              mode="contained"
-              onPress={() => navigation.navigate('Reservation')}
-              accessibilityLabel="Pendaftaran Online"
-            >
-              Pendaftaran Online
-            </Button>
+          ) : (
             <Button mode="outlined" onPress={logOut} accessibilityLabel="Keluar">
               Keluar
             </Button>
-          </View>
-        )}
+          )}
+        </View>
       </ScrollView>
       <View style={styles.history}>
         <HistoryPage key={historyKey} />
