@@ -95,7 +95,7 @@ export interface ScreenKitOptions {
   readonly script?: (http: FakeHttp) => void;
 }
 
-const PATIENT = { name: 'Siti Aminah', nomr: '00-12-34' } as const;
+export const PATIENT = { name: 'Siti Aminah', nomr: '00-12-34' } as const;
 
 /**
  * The app's navigation stack inside its real providers and state holders, over a scripted HTTP

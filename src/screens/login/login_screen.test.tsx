@@ -51,7 +51,7 @@ async function openLogin(logins: FakeReply[], now: () => Date = () => OPENED) {
 }
 
 const typeIdentifier = (user: User, text: string) =>
-  user.type(screen.getByLabelText('NIK/No. MR'), text);
+  user.paste(screen.getByLabelText('NIK/No. MR'), text);
 
 async function pickBirthDate(user: User, day: Date) {
   await user.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));

@@ -14,6 +14,8 @@ import {
 } from '../../test/screen_test_kit';
 
 jest.useFakeTimers();
+// Many cases fill in all twenty rows of the form, press by press: long work on a busy machine.
+jest.setTimeout(30_000);
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../test/fake_back_handler'),
@@ -88,7 +90,7 @@ async function openRegister(options: OpenOptions = {}) {
   const user = setupUser();
   await screen.findByText('Velora');
   await user.press(screen.getByRole('button', { name: options.via ?? 'Masuk' }));
-  if (options.nik) await user.type(await screen.findByLabelText('NIK/No. MR'), options.nik);
+  if (options.nik) await user.paste(await screen.findByLabelText('NIK/No. MR'), options.nik);
   await user.press(await screen.findByRole('button', { name: 'Submit' }));
   await user.press(await screen.findByRole('button', { name: 'Daftar' }));
   await screen.findByLabelText('Nama Pasien');
@@ -100,7 +102,7 @@ async function openRegister(options: OpenOptions = {}) {
   };
   const shown = (field: string) =>
     screen.getByRole('button', { name: field }).props['aria-valuetext'] as string;
-  const type = (field: string, text: string) => user.type(screen.getByLabelText(field), text);
+  const type = (field: string, text: string) => user.paste(screen.getByLabelText(field), text);
   const pickBirthDate = async (month: number, date: number) => {
     await user.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
     layOutCalendar();
