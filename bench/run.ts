@@ -5,7 +5,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { format } from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 import { startDevBackend } from '../server/app';
 import { loadRegions } from '../server/wilayah/regions';
@@ -493,7 +493,9 @@ async function main(): Promise<void> {
       app: sides.app,
       floor: sides.floor,
     });
-    writeFileSync(join(resultsDir, 'latest.json'), await format(json, { parser: 'json' }));
+    const file = join(resultsDir, 'latest.json');
+    const style = (await resolveConfig(file)) ?? {};
+    writeFileSync(file, await format(json, { ...style, filepath: file }));
     progress(`written: bench/results/latest.json`);
   } finally {
     await browser.close();

@@ -121,8 +121,8 @@ describe('requests and round trips before the greeting', () => {
   });
 
   it('counts the longest run of requests each waiting for the one before', () => {
-    // page → script → .env → status → preflight → (/me overlaps the preflight)
-    expect(sequentialRoundTrips(page, 0.7)).toBe(5);
+    // page → script → .env → status → preflight → /me, which left once the preflight was answered
+    expect(sequentialRoundTrips(page, 0.7)).toBe(6);
     expect(sequentialRoundTrips(page, 0.45)).toBe(3);
     expect(sequentialRoundTrips([], 1)).toBe(0);
   });

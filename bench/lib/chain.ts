@@ -67,17 +67,31 @@ export function requestsBefore(records: readonly RequestRecord[], until: number)
 
 /**
  * The longest run of requests each sent only after the one before it was answered, among those
- * answered by `until`: the round trips the page waited for one after another.
+ * answered by `until`: the round trips the page waited for one after another. A request guarded
+ * by a CORS preflight leaves only once the preflight is answered, so the preflight is a round
+ * trip of its own before it.
  */
 export function sequentialRoundTrips(records: readonly RequestRecord[], until: number): number {
-  const done = requestsBefore(records, until)
-    .filter((r) => r.answered !== null && r.answered <= until)
-    .sort((a, b) => a.sent - b.sent);
+  const done = requestsBefore(records, until).filter(
+    (r) => r.answered !== null && r.answered <= until,
+  );
+  const leaves = (request: RequestRecord) => {
+    if (request.preflight) return request.sent;
+    const guard = done.find(
+      (p) =>
+        p.preflight &&
+        p.url === request.url &&
+        p.sent >= request.sent &&
+        p.answered! <= request.answered!,
+    );
+    return guard ? guard.answered! : request.sent;
+  };
+  const ordered = done.map((r) => ({ r, leaves: leaves(r) })).sort((a, b) => a.leaves - b.leaves);
   const depth: number[] = [];
-  done.forEach((request, i) => {
+  ordered.forEach(({ leaves: start }, i) => {
     let longest = 0;
     for (let j = 0; j < i; j++) {
-      if (done[j]!.answered! <= request.sent) longest = Math.max(longest, depth[j]!);
+      if (ordered[j]!.r.answered! <= start) longest = Math.max(longest, depth[j]!);
     }
     depth.push(longest + 1);
   });
