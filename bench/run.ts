@@ -268,6 +268,7 @@ function rows(app: Side, floor: Side, visits: number, regencyCount: number): Row
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
+  const atStart = machine();
   const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
   const floorRoot = join(REPO_ROOT, 'bench', 'floor');
   const dirs = {
@@ -451,7 +452,7 @@ async function main(): Promise<void> {
 
     const table = rows(sides.app, sides.floor, totalVisits, names.length);
     const about = {
-      ...machine(),
+      ...atStart,
       chromium: browser.version(),
       loadAverageAtEnd: loadavg().map((l) => Number(l.toFixed(2))),
       date: new Date().toISOString(),
