@@ -25,7 +25,8 @@ import {
 } from './lib/scenarios';
 import { appSeed, floorSeed } from './lib/session_seed';
 import { startStaticHost, type StaticHost } from './lib/static_host';
-import { markdownTable, runs, text, value, type Row } from './lib/table';
+import { summarise } from './lib/stats';
+import { markdownTable, runs, text, value, type Cell, type Row, type Unit } from './lib/table';
 import { appTarget, floorTarget } from './lib/targets';
 
 const VISITS = 1000;
@@ -41,6 +42,9 @@ interface Options {
   readonly android: boolean;
 }
 
+/** A wrong option: said in one line, without a stack. */
+class UsageError extends Error {}
+
 function parseArgs(argv: readonly string[]): Options {
   let count = 7;
   let android = true;
@@ -50,11 +54,11 @@ function parseArgs(argv: readonly string[]): Options {
       const raw = arg.includes('=') ? arg.split('=')[1] : argv[++i];
       count = Number(raw);
       if (!Number.isInteger(count) || count < 1)
-        throw new Error(`--runs needs a whole number ≥ 1, not ${raw}`);
+        throw new UsageError(`--runs needs a whole number ≥ 1, not ${raw}`);
     } else if (arg === '--no-android') {
       android = false;
     } else {
-      throw new Error(`unknown option ${arg} (use --runs N, --no-android)`);
+      throw new UsageError(`unknown option ${arg} (use --runs N, --no-android)`);
     }
   }
   return { runs: count, android };
@@ -104,165 +108,147 @@ function machine() {
   };
 }
 
+type Trace = NonNullable<GreetingResult['trace']>;
+type Reader<T, R> = (value: T) => R | null;
+
+/** A figure from the traced runs with a stored session. */
+const fromTrace = (side: Side, pick: Reader<Trace, number>, runsOf = side.greeting.storedCpu) =>
+  runsOf.map((r) => (r?.trace ? pick(r.trace) : null));
+
+const fromList = (side: Side, key: 'history' | 'regencies', pick: Reader<ListResult, number>) =>
+  side[key].map((r) => (r && r !== 'screen missing' ? pick(r) : null));
+
+const missingScreen = (side: Side) => side.regencies.includes('screen missing');
+const thousands = (n: number) => n.toLocaleString('en-US');
+
+/** "stored / none": medians of a count with a stored session and without one. */
+function storedAndNone(side: Side, pick: Reader<Trace, number>): Cell {
+  const median = (values: (number | null)[]) => summarise(values)?.median ?? '?';
+  return text(
+    `${median(fromTrace(side, pick))} / ${median(fromTrace(side, pick, side.greeting.noneCpu))}`,
+  );
+}
+
+function reachable(side: Side, key: 'history' | 'regencies', total: number): Cell {
+  if (key === 'regencies' && missingScreen(side)) return text('n/a (screen missing)');
+  const seen = fromList(side, key, (r) => r.reachable).find((v) => v !== null);
+  return text(seen == null ? 'failed' : `${thousands(seen)} of ${thousands(total)}`);
+}
+
+function regencyRuns(side: Side, unit: Unit, pick: Reader<ListResult, number>): Cell {
+  return missingScreen(side)
+    ? text('n/a (screen missing)')
+    : runs(unit, fromList(side, 'regencies', pick));
+}
+
 function rows(app: Side, floor: Side, visits: number, regencyCount: number): Row[] {
-  const both = (figure: string, cell: (side: Side) => Row['app'], ratio = true): Row => ({
+  const row = (figure: string, cell: (side: Side) => Cell, ratio = true): Row => ({
     figure,
     app: cell(app),
     floor: cell(floor),
     ratio,
   });
-  const ms = (list: (GreetingResult | null)[]) =>
+  const greeting = (pick: (side: Side) => (GreetingResult | null)[]) => (side: Side) =>
     runs(
       'ms',
-      list.map((r) => r?.greetingMs ?? null),
+      pick(side).map((r) => r?.greetingMs ?? null),
     );
-  const traced = <T>(side: Side, pick: (t: NonNullable<GreetingResult['trace']>) => T | null) =>
-    side.greeting.storedCpu.map((r) => (r?.trace ? pick(r.trace) : null));
-  const tracedNone = <T>(side: Side, pick: (t: NonNullable<GreetingResult['trace']>) => T | null) =>
-    side.greeting.noneCpu.map((r) => (r?.trace ? pick(r.trace) : null));
-  const list = (side: Side, key: 'history' | 'regencies', pick: (r: ListResult) => number | null) =>
-    side[key].map((r) => (r && r !== 'screen missing' ? pick(r) : null));
-  const missing = (side: Side) => side.regencies.some((r) => r === 'screen missing');
-  const reach = (side: Side, key: 'history' | 'regencies', total: number) => {
-    if (key === 'regencies' && missing(side)) return text('n/a (screen missing)');
-    const seen = list(side, key, (r) => r.reachable).find((v) => v !== null);
-    return seen == null
-      ? text('failed')
-      : text(`${seen.toLocaleString('en-US')} of ${total.toLocaleString('en-US')}`);
-  };
-  const regencies = (side: Side, pick: (r: ListResult) => number | null, unit: 'ms' | 'count') =>
-    missing(side) ? text('n/a (screen missing)') : runs(unit, list(side, 'regencies', pick));
-  const kb = (pick: (f: FirstLoad) => number | null) => (side: Side) =>
+  const traceMs = (pick: Reader<Trace, number>) => (side: Side) =>
+    runs('ms', fromTrace(side, pick));
+  const firstLoad = (pick: (f: FirstLoad) => number | null) => (side: Side) =>
     value('KB', side.firstLoad ? pick(side.firstLoad) : null);
-  const visitsLabel = visits.toLocaleString('en-US');
+  const v = thousands(visits);
+  const r = regencyCount;
   return [
-    both('stored session → greeting painted, 4× CPU', (s) => ms(s.greeting.storedCpu)),
-    both('no session → greeting painted, 4× CPU', (s) => ms(s.greeting.noneCpu)),
-    both('stored session → greeting painted, slow network + 4× CPU', (s) =>
-      ms(s.greeting.storedSlow),
+    row(
+      'stored session → greeting painted, 4× CPU',
+      greeting((s) => s.greeting.storedCpu),
     ),
-    both('no session → greeting painted, slow network + 4× CPU', (s) => ms(s.greeting.noneSlow)),
-    both(
+    row(
+      'no session → greeting painted, 4× CPU',
+      greeting((s) => s.greeting.noneCpu),
+    ),
+    row(
+      'stored session → greeting painted, slow network + 4× CPU',
+      greeting((s) => s.greeting.storedSlow),
+    ),
+    row(
+      'no session → greeting painted, slow network + 4× CPU',
+      greeting((s) => s.greeting.noneSlow),
+    ),
+    row(
       'first-load JavaScript, raw',
-      kb((f) => f.raw),
+      firstLoad((f) => f.raw),
     ),
-    both(
+    row(
       'first-load JavaScript, gzip',
-      kb((f) => f.gzip),
+      firstLoad((f) => f.gzip),
     ),
-    both(
+    row(
       'first-load JavaScript, brotli',
-      kb((f) => f.brotli),
+      firstLoad((f) => f.brotli),
     ),
-    both(
+    row(
       'first-load JavaScript run before the greeting (function coverage)',
-      kb((f) => f.ran),
+      firstLoad((f) => f.ran),
     ),
-    both('main-thread busy before the greeting, stored session, 4× CPU', (s) =>
-      runs(
-        'ms',
-        traced(s, (t) => t.busyBeforeGreetingMs),
-      ),
+    row(
+      'main-thread busy before the greeting, stored session, 4× CPU',
+      traceMs((t) => t.busyBeforeGreetingMs),
     ),
-    both('… of it evaluating the first-load scripts', (s) =>
-      runs(
-        'ms',
-        traced(s, (t) => t.activitiesMs.evaluatingScripts),
-      ),
+    row(
+      '… of it evaluating the first-load scripts',
+      traceMs((t) => t.activitiesMs.evaluatingScripts),
     ),
-    both('… of it later script work (rendering, effects, replies)', (s) =>
-      runs(
-        'ms',
-        traced(s, (t) => t.activitiesMs.laterScripts),
-      ),
+    row(
+      '… of it later script work (rendering, effects, replies)',
+      traceMs((t) => t.activitiesMs.laterScripts),
     ),
-    both('… of it style, layout and paint', (s) =>
-      runs(
-        'ms',
-        traced(s, (t) => t.activitiesMs.styleLayoutPaint),
-      ),
+    row(
+      '… of it style, layout and paint',
+      traceMs((t) => t.activitiesMs.styleLayoutPaint),
     ),
-    both('main-thread busy, `/.env` answered → first `/me` sent', (s) =>
-      runs(
-        'ms',
-        traced(s, (t) => t.envToMe?.busyMs ?? null),
-      ),
+    row(
+      'main-thread busy, `/.env` answered → first `/me` sent',
+      traceMs((t) => t.envToMe?.busyMs ?? null),
     ),
-    both('main-thread busy, the 401 → refresh sent', (s) =>
-      runs(
-        'ms',
-        traced(s, (t) => t.unauthorizedToRefresh?.busyMs ?? null),
-      ),
+    row(
+      'main-thread busy, the 401 → refresh sent',
+      traceMs((t) => t.unauthorizedToRefresh?.busyMs ?? null),
     ),
-    both('main-thread busy, refresh reply → retry sent', (s) =>
-      runs(
-        'ms',
-        traced(s, (t) => t.refreshToRetry?.busyMs ?? null),
-      ),
+    row(
+      'main-thread busy, refresh reply → retry sent',
+      traceMs((t) => t.refreshToRetry?.busyMs ?? null),
     ),
-    both(
+    row(
       'requests before the greeting, stored session / none',
-      (s) => {
-        const stored = runs(
-          'count',
-          traced(s, (t) => t.requests.length),
-        );
-        const none = runs(
-          'count',
-          tracedNone(s, (t) => t.requests.length),
-        );
-        return stored.kind === 'runs' && none.kind === 'runs'
-          ? text(`${stored.summary?.median ?? '?'} / ${none.summary?.median ?? '?'}`)
-          : text('?');
-      },
+      (s) => storedAndNone(s, (t) => t.requests.length),
       false,
     ),
-    both(
+    row(
       'sequential round trips before the greeting, stored session / none',
-      (s) => {
-        const stored = runs(
-          'count',
-          traced(s, (t) => t.roundTrips),
-        );
-        const none = runs(
-          'count',
-          tracedNone(s, (t) => t.roundTrips),
-        );
-        return stored.kind === 'runs' && none.kind === 'runs'
-          ? text(`${stored.summary?.median ?? '?'} / ${none.summary?.median ?? '?'}`)
-          : text('?');
-      },
+      (s) => storedAndNone(s, (t) => t.roundTrips),
       false,
     ),
-    both(`${visitsLabel} visits: history reply → first row painted, 4× CPU`, (s) =>
+    row(`${v} visits: history reply → first row painted, 4× CPU`, (s) =>
       runs(
         'ms',
-        list(s, 'history', (r) => r.replyToRowMs),
+        fromList(s, 'history', (l) => l.replyToRowMs),
       ),
     ),
-    both(`${visitsLabel} visits: rows in the DOM`, (s) =>
+    row(`${v} visits: rows in the DOM`, (s) =>
       runs(
         'count',
-        list(s, 'history', (r) => r.rowsInDom),
+        fromList(s, 'history', (l) => l.rowsInDom),
       ),
     ),
-    both(
-      `${visitsLabel} visits: reachable by scrolling`,
-      (s) => reach(s, 'history', visits),
-      false,
+    row(`${v} visits: reachable by scrolling`, (s) => reachable(s, 'history', visits), false),
+    row(`${r} regencies: dropdown reply → first row painted, 4× CPU`, (s) =>
+      regencyRuns(s, 'ms', (l) => l.replyToRowMs),
     ),
-    both(`${regencyCount} regencies: dropdown reply → first row painted, 4× CPU`, (s) =>
-      regencies(s, (r) => r.replyToRowMs, 'ms'),
-    ),
-    both(`${regencyCount} regencies: rows in the DOM`, (s) =>
-      regencies(s, (r) => r.rowsInDom, 'count'),
-    ),
-    both(
-      `${regencyCount} regencies: reachable by scrolling`,
-      (s) => reach(s, 'regencies', regencyCount),
-      false,
-    ),
-    both('Android bundle (Hermes bytecode)', (s) => value('KB', s.androidBytes ?? null)),
+    row(`${r} regencies: rows in the DOM`, (s) => regencyRuns(s, 'count', (l) => l.rowsInDom)),
+    row(`${r} regencies: reachable by scrolling`, (s) => reachable(s, 'regencies', r), false),
+    row('Android bundle (Hermes bytecode)', (s) => value('KB', s.androidBytes ?? null)),
   ];
 }
 
@@ -535,7 +521,7 @@ function breakdownTable(firstLoad: FirstLoad): string {
 main().then(
   () => process.exit(0),
   (error: unknown) => {
-    console.error(error);
+    console.error(error instanceof UsageError ? `npm run bench: ${error.message}` : error);
     process.exit(1);
   },
 );
