@@ -40,6 +40,14 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(idn-area-data|cookie)/)'],
     },
     {
+      // The benchmark's own reading of traces, network logs, source maps and its static host.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/floor/'],
+      transform: nodeTransform,
+    },
+    {
       // The config plugins and the Android build they produce; plain CommonJS, as Expo loads them.
       displayName: 'config',
       testEnvironment: 'node',

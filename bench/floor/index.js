@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Floor } from './src/floor';
+
+registerRootComponent(Floor);

@@ -1,0 +1,120 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { NetworkLog } from './network_log';
+import { BLANK_PATH } from './static_host';
+
+/** What the page's watcher waits for (see page/watch.js). */
+export interface WatchConfig {
+  readonly greeting?: string;
+  readonly rowPattern?: string;
+  readonly rowNames?: readonly string[];
+}
+
+export type Conditions = 'cpu' | 'slow-network';
+
+/** 4× slower CPU, as Lighthouse's mobile preset; the network as its slow 4G preset. */
+export const CPU_SLOWDOWN = 4;
+export const SLOW_NETWORK = {
+  latencyMs: 150,
+  downloadKbit: 1638.4,
+  uploadKbit: 750,
+} as const;
+
+export const VIEWPORT = { width: 412, height: 860 } as const;
+
+type Kind = 'greeting' | 'row';
+
+/** The watcher's reports: the page's clock (ms since its navigation began) at each paint. */
+class Reports {
+  private readonly times = new Map<Kind, number>();
+  private readonly waiting = new Map<Kind, ((time: number) => void)[]>();
+
+  report(kind: Kind, time: number): void {
+    if (this.times.has(kind)) return;
+    this.times.set(kind, time);
+    for (const resolve of this.waiting.get(kind) ?? []) resolve(time);
+    this.waiting.delete(kind);
+  }
+
+  has(kind: Kind): boolean {
+    return this.times.has(kind);
+  }
+
+  waitFor(kind: Kind, timeoutMs: number): Promise<number> {
+    const known = this.times.get(kind);
+    if (known !== undefined) return Promise.resolve(known);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no ${kind} painted within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      const list = this.waiting.get(kind) ?? [];
+      list.push((time) => {
+        clearTimeout(timer);
+        resolve(time);
+      });
+      this.waiting.set(kind, list);
+    });
+  }
+}
+
+export interface PageRun {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly log: NetworkLog;
+  readonly reports: Reports;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  readonly origin: string;
+  readonly watchScript: string;
+  readonly watch: WatchConfig;
+  readonly conditions: Conditions;
+  /** Stores this refresh token the way the build itself does, before the page loads. */
+  readonly session?: { readonly seed: string; readonly refreshToken: string };
+  /** 4× unless told otherwise (coverage is taken at full speed). */
+  readonly cpuSlowdown?: number;
+}
+
+/**
+ * A fresh browser context (empty cache and storage) with the watcher installed, the network
+ * recorded, the session stored if asked for and the slowdowns on. The page is not loaded yet.
+ */
+export async function openPage(browser: Browser, options: OpenOptions): Promise<PageRun> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  const reports = new Reports();
+  await context.exposeBinding('__benchReport', (_source, kind: Kind, time: number) =>
+    reports.report(kind, time),
+  );
+  await context.addInitScript({
+    content: `window.__benchConfig = ${JSON.stringify(options.watch)};\n${options.watchScript}`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (options.session) {
+    await page.goto(options.origin + BLANK_PATH);
+    await page.evaluate(
+      `(${options.session.seed})(${JSON.stringify(options.session.refreshToken)})`,
+    );
+  }
+  await cdp.send('Network.enable');
+  const log = new NetworkLog(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', {
+    rate: options.cpuSlowdown ?? CPU_SLOWDOWN,
+  });
+  if (options.conditions === 'slow-network') {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_NETWORK.latencyMs,
+      downloadThroughput: (SLOW_NETWORK.downloadKbit * 1024) / 8,
+      uploadThroughput: (SLOW_NETWORK.uploadKbit * 1024) / 8,
+    });
+  }
+  return { context, page, cdp, log, reports, close: () => context.close() };
+}
