@@ -16,6 +16,11 @@ export interface ScreenAddress {
    * screen, so start-up still runs beneath it and the back button leads into the app.
    */
   readonly throughStartUp?: boolean;
+  /**
+   * Parameters handed over inside the app that the address leaves out (a whole record, say):
+   * opened from its address, the screen comes without them and makes do with the rest.
+   */
+  readonly inAppOnly?: readonly string[];
 }
 
 export type AddressTable<ParamList extends object> = {
@@ -27,6 +32,10 @@ const ADDRESSES: AddressTable<RootStackParamList> = {
   Start: { path: '', throughStartUp: true },
   Reservation: { path: 'reservasi/baru' },
   ReservationDetail: { path: 'reservasi/:reservationId' },
+  JadwalPoli: { path: 'jadwal-poli' },
+  JadwalDokter: { path: 'jadwal-poli/:poliId', inAppOnly: ['poli'] },
+  PhotoViewer: { path: 'foto' },
+  Velora: { path: 'velora' },
 };
 
 /**
@@ -40,7 +49,16 @@ export function createLinking<ParamList extends object>(
 ): LinkingOptions<ParamList> {
   const names = Object.keys(table) as (keyof ParamList & string)[];
   const screens = Object.fromEntries(
-    names.map((name) => [name, table[name].path]),
+    names.map((name) => {
+      const { path, inAppOnly = [] } = table[name];
+      if (inAppOnly.length === 0) return [name, path];
+      // A parameter written as nothing is left out of the address altogether.
+      const leftOut = () => undefined as unknown as string;
+      return [
+        name,
+        { path, stringify: Object.fromEntries(inAppOnly.map((key) => [key, leftOut])) },
+      ];
+    }),
   ) as PathConfigMap<ParamList>;
   const throughStartUp = new Set<string>(names.filter((name) => table[name].throughStartUp));
   return {

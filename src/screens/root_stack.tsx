@@ -1,12 +1,26 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { lazyScreen } from './lazy_screen';
+import { photoViewerOptions } from './photo_viewer/photo_viewer_options';
 import { ReservationDetailScreen } from './reservation_detail/reservation_detail_screen';
 import { ReservationScreen } from './reservation/reservation_screen';
 import type { RootStackParamList } from './routes';
 import { StartScreen } from './start/start_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The schedules and consultation links are fetched when first opened, not at start-up.
+const JadwalPoliScreen = lazyScreen(() =>
+  import('./jadwal_poli/jadwal_poli_screen').then((m) => m.JadwalPoliScreen),
+);
+const JadwalDokterScreen = lazyScreen(() =>
+  import('./jadwal_dokter/jadwal_dokter_screen').then((m) => m.JadwalDokterScreen),
+);
+const PhotoViewerScreen = lazyScreen(() =>
+  import('./photo_viewer/photo_viewer_screen').then((m) => m.PhotoViewerScreen),
+);
+const VeloraScreen = lazyScreen(() => import('./velora/velora_screen').then((m) => m.VeloraScreen));
 
 /** The app's navigation stack; where it starts is the navigation container's to say. */
 export function RootStack() {
@@ -38,6 +52,18 @@ export function RootStack() {
         component={ReservationDetailScreen}
         options={{ title: 'Reservasi' }}
       />
+      <Stack.Screen
+        name="JadwalPoli"
+        component={JadwalPoliScreen}
+        options={{ title: 'Jadwal Poliklinik' }}
+      />
+      <Stack.Screen
+        name="JadwalDokter"
+        component={JadwalDokterScreen}
+        options={{ title: 'Jadwal Dokter' }}
+      />
+      <Stack.Screen name="PhotoViewer" component={PhotoViewerScreen} options={photoViewerOptions} />
+      <Stack.Screen name="Velora" component={VeloraScreen} options={{ title: 'Inovasi Velora' }} />
     </Stack.Navigator>
   );
 }

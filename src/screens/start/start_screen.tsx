@@ -86,6 +86,22 @@ export function StartScreen() {
             </Button>
           </View>
         )}
+        <View style={styles.form}>
+          <Button
+            mode="outlined"
+            onPress={() => navigation.navigate('JadwalPoli')}
+            accessibilityLabel="Jadwal Poliklinik"
+          >
+            Jadwal Poliklinik
+          </Button>
+          <Button
+            mode="outlined"
+            onPress={() => navigation.navigate('Velora')}
+            accessibilityLabel="Inovasi Velora"
+          >
+            Inovasi Velora
+          </Button>
+        </View>
       </ScrollView>
       <View style={styles.history}>
         <HistoryPage key={historyKey} />
