@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { scheduleFlows } from './flows_schedules';
 import type { Flow, FlowContext } from './harness';
 
 const TIMEOUT = 15_000;
@@ -47,7 +48,7 @@ export const flows: readonly Flow[] = [
     name: 'a visitor sees the blank profile and is asked to log in for the history',
     async run(context) {
       await openApp(context);
-      await context.page.getByText('Velora').waitFor({ timeout: TIMEOUT });
+      await context.page.getByText('Velora', { exact: true }).waitFor({ timeout: TIMEOUT });
       await context.page
         .getByText('Sepertinya anda belum login', { exact: false })
         .waitFor({ timeout: TIMEOUT });
@@ -285,4 +286,5 @@ export const flows: readonly Flow[] = [
       if (!covered) throw new Error('the splash still shows over the app');
     },
   },
+  ...scheduleFlows,
 ];

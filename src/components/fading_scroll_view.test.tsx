@@ -43,7 +43,7 @@ describe('FadingHorizontalScrollView', () => {
   /** How strongly each edge fades; 0 where it is not drawn at all. */
   const fades = () =>
     (['fade-start', 'fade-end'] as const).map((id) => {
-      const fade = screen.queryByTestId(id);
+      const fade = screen.queryByTestId(id, { includeHiddenElements: true });
       return fade ? (StyleSheet.flatten(fade.props.style).opacity as number) : 0;
     });
 

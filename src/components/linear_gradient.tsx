@@ -25,13 +25,20 @@ export interface LinearGradientFillProps {
   readonly testID?: string;
 }
 
-/** A colour gradient over its box, drawn with SVG; it takes no touches. */
+/** A colour gradient over its box, drawn with SVG; it takes no touches and is no content. */
 export function LinearGradientFill({ direction, stops, style, testID }: LinearGradientFillProps) {
   // Gradient ids are global in a web page: each drawing needs its own.
   const id = `gradient${useId().replace(/\W/g, '')}`;
   return (
-    <View style={style ?? StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
-      <Svg width="100%" height="100%" accessible={false}>
+    <View
+      style={style ?? StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={testID}
+    >
+      <Svg width="100%" height="100%">
         <Defs>
           <LinearGradient id={id} {...ENDS[direction]}>
             {stops.map((stop) => (

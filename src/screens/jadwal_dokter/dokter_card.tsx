@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { ShrinkToFitText } from '../../components/shrink_to_fit_text';
@@ -12,6 +12,8 @@ const CARD_HEIGHT = 120;
 const PADDING = 8;
 const PHOTO_SIZE = CARD_HEIGHT - 2 * PADDING;
 const CARD_COLOUR = '#ffffff';
+/** Narrower than this (a small phone zoomed in), the name and hours go below the photo. */
+const STACKED_BELOW = 300;
 
 export interface DokterCardProps {
   readonly dokter: DokterInfo;
@@ -21,8 +23,9 @@ export interface DokterCardProps {
 /** One doctor: the photo square, the name and the week's hours. */
 export function DokterCard({ dokter, onOpenPhoto }: DokterCardProps) {
   const preview = useMemo(() => placeholderImageUri(dokter.thumbnail.placeholder), [dokter]);
+  const stacked = useWindowDimensions().width < STACKED_BELOW;
   return (
-    <Surface elevation={1} style={styles.card}>
+    <Surface elevation={1} style={[styles.card, stacked && styles.stacked]}>
       <Pressable
         onPress={() => onOpenPhoto(dokter)}
         accessibilityRole="button"
@@ -48,7 +51,7 @@ export function DokterCard({ dokter, onOpenPhoto }: DokterCardProps) {
           testID="photo-thumbnail"
         />
       </Pressable>
-      <View style={styles.details}>
+      <View style={[styles.details, stacked && styles.detailsStacked]}>
         <ShrinkToFitText fontSize={20} minFontSize={12} style={styles.name}>
           {dokter.name}
         </ShrinkToFitText>
@@ -70,6 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: CARD_COLOUR,
   },
+  stacked: { flexDirection: 'column', minHeight: undefined },
   photo: {
     width: PHOTO_SIZE,
     height: PHOTO_SIZE,
@@ -78,5 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#e6e9ee',
   },
   details: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  detailsStacked: { flex: 0, alignSelf: 'stretch' },
   name: { fontWeight: 'bold', color: '#000000' },
 });

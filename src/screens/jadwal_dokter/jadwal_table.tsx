@@ -5,7 +5,7 @@ import { FadingHorizontalScrollView } from '../../components/fading_scroll_view'
 /** The hours with the zone after them, once: hours already written with it keep theirs. */
 export function hoursWithZone(hours: string): string {
   const trimmed = hours.trimEnd();
-  return /(^|\s)WIB$/i.test(trimmed) ? trimmed : `${trimmed} WIB`;
+  return /WIB$/i.test(trimmed) ? trimmed : `${trimmed} WIB`;
 }
 
 export interface JadwalTableProps {

@@ -54,6 +54,8 @@ function ClinicGrid({
   return (
     <View style={styles.screen}>
       <FlashList
+        // A new column count lays the grid out afresh; the list would keep the old rows' heights.
+        key={columns}
         data={clinics}
         numColumns={columns}
         extraData={tileWidth}
