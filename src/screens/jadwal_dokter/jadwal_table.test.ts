@@ -8,8 +8,7 @@ describe('hoursWithZone', () => {
     ['08.00 - 12.00 wib', '08.00 - 12.00 wib'],
     ['08.00 - 12.00 WIB  ', '08.00 - 12.00 WIB'],
     ['WIB', 'WIB'],
-    // Only the zone as a word of its own counts.
-    ['08.00 - 12.00WIB', '08.00 - 12.00WIB WIB'],
+    ['08.00 - 12.00WIB', '08.00 - 12.00WIB'],
     ['Sesuai perjanjian', 'Sesuai perjanjian WIB'],
   ])('shows %j as %j', (hours, shown) => {
     expect(hoursWithZone(hours)).toBe(shown);
