@@ -18,6 +18,13 @@ function expectPath(page: Page, expected: string): void {
   if (path !== expected) throw new Error(`the address reads ${path}, expected ${expected}`);
 }
 
+/** A line of text on screen, not the hidden copy a shrinking line measures itself with. */
+function line(page: Page, text: string) {
+  return page
+    .getByText(text, { exact: true })
+    .and(page.locator(':not([data-testid="shrink-to-fit-ruler"])'));
+}
+
 /** Waits until every line that shrinks to fit has found its size. */
 async function fitted(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -144,13 +151,15 @@ export const scheduleFlows: readonly Flow[] = [
       const doctors = DOCTORS.filter((d) => d.clinicId === clinic.id);
       await page.getByRole('button', { name: clinic.name, exact: true }).click();
       const title = `Poliklinik ${clinic.name}`;
-      await page.getByText(doctors[0]!.name, { exact: true }).waitFor({ timeout: TIMEOUT });
+      await page
+        .getByRole('button', { name: `Lihat foto ${doctors[0]!.name}` })
+        .waitFor({ timeout: TIMEOUT });
       expectPath(page, `/jadwal-poli/${clinic.id}`);
       await fitted(page);
-      await page.getByText(clinic.days!, { exact: true }).waitFor({ timeout: TIMEOUT });
-      await page.getByText(clinic.hours!, { exact: true }).waitFor({ timeout: TIMEOUT });
+      await line(page, clinic.days!).waitFor({ timeout: TIMEOUT });
+      await line(page, clinic.hours!).waitFor({ timeout: TIMEOUT });
       for (const doctor of doctors) {
-        await page.getByText(doctor.name, { exact: true }).waitFor({ timeout: TIMEOUT });
+        await line(page, doctor.name).waitFor({ timeout: TIMEOUT });
         for (const [, hours] of doctor.jadwal) {
           await page
             .getByText(`${hours} WIB`, { exact: true })
@@ -203,10 +212,10 @@ export const scheduleFlows: readonly Flow[] = [
 
       // Back to the doctors with the app's arrow, to the grid with the browser's, then home.
       await page.getByRole('button', { name: 'Kembali' }).click();
-      await page.getByText(title, { exact: true }).waitFor({ timeout: TIMEOUT });
+      await line(page, title).waitFor({ timeout: TIMEOUT });
       expectPath(page, `/jadwal-poli/${clinic.id}`);
       await page.goBack();
-      await page.getByText(title, { exact: true }).waitFor({ state: 'hidden', timeout: TIMEOUT });
+      await line(page, title).waitFor({ state: 'hidden', timeout: TIMEOUT });
       await page
         .getByRole('button', { name: CLINIC_NAMES[0], exact: true })
         .waitFor({ timeout: TIMEOUT });
@@ -269,7 +278,7 @@ export const scheduleFlows: readonly Flow[] = [
       await page.goto(`${context.appUrl}/jadwal-poli/${clinic.id}`);
       await page.getByTestId('poli-times').waitFor({ timeout: TIMEOUT });
       await fitted(page);
-      await page.getByText(`Poliklinik ${clinic.name}`).waitFor({ timeout: TIMEOUT });
+      await line(page, `Poliklinik ${clinic.name}`).waitFor({ timeout: TIMEOUT });
       await context.screenshot('reloaded-without-hours');
       await page.getByRole('button', { name: 'Kembali' }).click();
       await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
@@ -292,7 +301,7 @@ export const scheduleFlows: readonly Flow[] = [
       await openApp(context);
       // The screen's own code cannot be fetched, once.
       let refused = false;
-      await page.route('**/_expo/static/js/web/jadwal_poli_screen-*.js', (route) => {
+      await page.route('**/_expo/static/js/web/schedule_screens-*.js', (route) => {
         if (refused) return route.continue();
         refused = true;
         return route.abort();
@@ -337,7 +346,7 @@ export const scheduleFlows: readonly Flow[] = [
       await context.control('/__dev/faults', { method: 'DELETE' });
       await page.getByRole('button', { name: 'Coba Lagi' }).click();
       const first = DOCTORS.find((d) => d.clinicId === clinic.id)!;
-      await page.getByText(first.name, { exact: true }).waitFor({ timeout: TIMEOUT });
+      await line(page, first.name).waitFor({ timeout: TIMEOUT });
     },
   },
   {

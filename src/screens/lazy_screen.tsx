@@ -5,9 +5,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import { LoadFailure } from '../components/load_failure';
 
 /**
- * A screen whose code is fetched when it is first opened, not at start-up (the web build puts
- * each such screen in a file of its own). Until it is there the screen shows progress; a fetch
- * that fails offers to try again. Once fetched, it opens at once.
+ * A screen whose code is fetched when it is first opened, not at start-up (the web build keeps
+ * that code in a file of its own). Until it is there the screen shows progress; a fetch that
+ * fails offers to try again. Once fetched, it opens at once.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,

@@ -10,17 +10,12 @@ import { StartScreen } from './start/start_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The schedules and consultation links are fetched when first opened, not at start-up.
-const JadwalPoliScreen = lazyScreen(() =>
-  import('./jadwal_poli/jadwal_poli_screen').then((m) => m.JadwalPoliScreen),
-);
-const JadwalDokterScreen = lazyScreen(() =>
-  import('./jadwal_dokter/jadwal_dokter_screen').then((m) => m.JadwalDokterScreen),
-);
-const PhotoViewerScreen = lazyScreen(() =>
-  import('./photo_viewer/photo_viewer_screen').then((m) => m.PhotoViewerScreen),
-);
-const VeloraScreen = lazyScreen(() => import('./velora/velora_screen').then((m) => m.VeloraScreen));
+// The schedules and consultation links are fetched when one of them first opens, not at start-up.
+const scheduleScreens = () => import('./schedule_screens');
+const JadwalPoliScreen = lazyScreen(() => scheduleScreens().then((m) => m.JadwalPoliScreen));
+const JadwalDokterScreen = lazyScreen(() => scheduleScreens().then((m) => m.JadwalDokterScreen));
+const PhotoViewerScreen = lazyScreen(() => scheduleScreens().then((m) => m.PhotoViewerScreen));
+const VeloraScreen = lazyScreen(() => scheduleScreens().then((m) => m.VeloraScreen));
 
 /** The app's navigation stack; where it starts is the navigation container's to say. */
 export function RootStack() {
