@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { accountFlows, logIn } from './flows_account';
+import { scheduleFlows } from './flows_schedules';
 import type { Flow, FlowContext } from './harness';
 
 const TIMEOUT = 15_000;
@@ -40,7 +41,7 @@ export const flows: readonly Flow[] = [
     name: 'a visitor sees the blank profile and is asked to log in for the history',
     async run(context) {
       await openApp(context);
-      await context.page.getByText('Velora').waitFor({ timeout: TIMEOUT });
+      await context.page.getByText('Velora', { exact: true }).waitFor({ timeout: TIMEOUT });
       await context.page
         .getByText('Sepertinya anda belum login', { exact: false })
         .waitFor({ timeout: TIMEOUT });
@@ -364,4 +365,5 @@ export const flows: readonly Flow[] = [
     },
   },
   ...accountFlows,
+  ...scheduleFlows,
 ];

@@ -6,7 +6,12 @@ export interface AppConfig {
   readonly androidApplicationId: string;
   readonly hospitalSiteUrl: string;
   readonly guidelineDocumentUrl: string;
-  readonly chatUrl: string;
+  /** The chat service's "/send/" entry, to which the chat link's query is appended. */
+  readonly chatSendUrl: string;
+  /** The hospital's chat number in international form, digits only (no plus sign). */
+  readonly chatPhoneNumber: string;
+  /** The `utm_source` label the chat link carries. */
+  readonly chatUtmSource: string;
 }
 
 const KEYS: readonly (keyof AppConfig)[] = [
@@ -14,7 +19,9 @@ const KEYS: readonly (keyof AppConfig)[] = [
   'androidApplicationId',
   'hospitalSiteUrl',
   'guidelineDocumentUrl',
-  'chatUrl',
+  'chatSendUrl',
+  'chatPhoneNumber',
+  'chatUtmSource',
 ];
 
 /** Reads the settings block; a missing or non-text setting is a build mistake and fails loudly. */
@@ -34,6 +41,12 @@ export function readAppConfig(extra: unknown): AppConfig {
       throw new Error(`app.json setting extra.orvanta.${key} must be a non-empty text`);
     }
     config[key] = value;
+  }
+  // A plus sign, a space or a dash would break the chat link without a word.
+  if (!/^[1-9]\d{5,14}$/.test(config.chatPhoneNumber!)) {
+    throw new Error(
+      'app.json setting extra.orvanta.chatPhoneNumber must be the number in international form, digits only',
+    );
   }
   return Object.freeze(config as AppConfig);
 }

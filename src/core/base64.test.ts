@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from './base64';
 
 describe('decodeBase64', () => {
   it('decodes whatever a standard encoder wrote', () => {
@@ -31,5 +31,17 @@ describe('decodeBase64', () => {
     ['stray bits before the padding', 'QR=='],
   ])('refuses %s', (_name, text) => {
     expect(decodeBase64(text)).toBeNull();
+  });
+});
+
+describe('encodeBase64', () => {
+  it('writes what a standard encoder writes, and reads back as the same bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        const text = encodeBase64(bytes);
+        expect(text).toBe(Buffer.from(bytes).toString('base64'));
+        expect(decodeBase64(text)).toEqual(bytes);
+      }),
+    );
   });
 });

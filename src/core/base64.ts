@@ -30,3 +30,16 @@ export function decodeBase64(text: string): Uint8Array | null {
   }
   return bytes;
 }
+
+/** Encodes bytes as Base64 with the standard alphabet and padding (RFC 4648, section 4). */
+export function encodeBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const rest = bytes.length - i;
+    const group = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    text += ALPHABET[(group >> 18) & 63]! + ALPHABET[(group >> 12) & 63]!;
+    text += rest > 1 ? ALPHABET[(group >> 6) & 63]! : '=';
+    text += rest > 2 ? ALPHABET[group & 63]! : '=';
+  }
+  return text;
+}

@@ -14,7 +14,9 @@ export const TEST_CONFIG: AppConfig = Object.freeze({
   androidApplicationId: 'id.orvanta.test',
   hospitalSiteUrl: 'https://hospital.example',
   guidelineDocumentUrl: 'https://hospital.example/panduan.pdf',
-  chatUrl: 'https://chat.example/orvanta',
+  chatSendUrl: 'https://chat.example/send/',
+  chatPhoneNumber: '6281234567890',
+  chatUtmSource: 'orvanta_test',
 });
 
 export const TEST_ENV_TEXT = [

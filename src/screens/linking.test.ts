@@ -1,5 +1,6 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
+import { PoliInfo } from '../core/repository/news_repository';
 import { createLinking, linking } from './linking';
 
 type Opened = readonly (readonly [string, object?])[];
@@ -17,6 +18,9 @@ describe('web addresses of the screens', () => {
     ['/reservasi/baru', [['Start'], ['Reservation']]],
     ['/masuk', [['Start'], ['Login']]],
     ['/daftar', [['Start'], ['Register']]],
+    ['/jadwal-poli', [['Start'], ['JadwalPoli']]],
+    ['/jadwal-poli/7', [['Start'], ['JadwalDokter', { poliId: '7' }]]],
+    ['/velora', [['Start'], ['Velora']]],
     [
       '/reservasi/RSV-20261222_3_UMUM',
       [['Start'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
@@ -62,6 +66,32 @@ describe('web addresses of the screens', () => {
     );
     expect(login).toBe('/masuk');
     expect(opened(linking, path)).toEqual([['Start'], ['Register']]);
+  });
+
+  it('gives a clinic its id as the address, leaving the record handed over out', () => {
+    const poli = new PoliInfo(7, 'Poli Mata', 'https://news.example/mata.png', 'Senin', null);
+    const path = getPathFromState(
+      {
+        index: 2,
+        routes: [
+          { name: 'Start' },
+          { name: 'JadwalPoli' },
+          { name: 'JadwalDokter', params: { poliId: '7', poli } },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/jadwal-poli/7');
+  });
+
+  it('keeps the photo and its title in the address, so a reload shows them again', () => {
+    const params = { title: 'dr. Rina & dr. Ahmad?', photoUrl: 'https://news.example/u/a b.jpg' };
+    const path = getPathFromState(
+      { index: 1, routes: [{ name: 'Start' }, { name: 'PhotoViewer', params }] },
+      linking.config,
+    );
+    expect(path).toMatch(/^\/foto\?/);
+    expect(opened(linking, path)).toEqual([['Start'], ['PhotoViewer', params]]);
   });
 
   it('opens home-level addresses through start-up and deeper ones above the first screen', () => {

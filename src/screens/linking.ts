@@ -18,7 +18,8 @@ export interface ScreenAddress {
   readonly throughStartUp?: boolean;
   /**
    * Parameters that never go into the address, the browser's history or a shared link (personal
-   * data such as a NIK). A reload opens the screen without them, so the screen must cope.
+   * data such as a NIK, or a whole record handed over inside the app). Opened from its address,
+   * the screen comes without them and must make do with the rest.
    */
   readonly unaddressed?: readonly string[];
 }
@@ -34,6 +35,10 @@ const ADDRESSES: AddressTable<RootStackParamList> = {
   Register: { path: 'daftar', unaddressed: ['nik', 'continueToReservation'] },
   Reservation: { path: 'reservasi/baru' },
   ReservationDetail: { path: 'reservasi/:reservationId' },
+  JadwalPoli: { path: 'jadwal-poli' },
+  JadwalDokter: { path: 'jadwal-poli/:poliId', unaddressed: ['poli'] },
+  PhotoViewer: { path: 'foto' },
+  Velora: { path: 'velora' },
 };
 
 /**

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { PoliInfo } from '../core/repository/news_repository';
+
 /** The screens of the navigation stack and what each is given. */
 export type RootStackParamList = {
   Start: undefined;
@@ -7,6 +9,11 @@ export type RootStackParamList = {
   Register: { nik: string; continueToReservation: boolean };
   Reservation: undefined;
   ReservationDetail: { reservationId: string };
+  JadwalPoli: undefined;
+  /** The tapped clinic; opened from its address, only its id, and the screen looks it up. */
+  JadwalDokter: { poliId: string; poli?: PoliInfo };
+  PhotoViewer: { title: string; photoUrl: string };
+  Velora: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

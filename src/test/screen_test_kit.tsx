@@ -12,6 +12,7 @@ import { createFakeServices, type FakeServices } from '../platform/fake_services
 import { pressBack as pressBackOnScreen } from './fake_back_handler';
 import { FakeHttp } from './fake_http';
 import { RootStack } from '../screens/root_stack';
+import type { RootStackParamList } from '../screens/routes';
 
 export const API = 'https://api.example';
 
@@ -81,13 +82,20 @@ export function calendarDay(year: number, month: number, date: number) {
   return screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
 }
 
+/** A screen of the stack with what it is given. */
+export type InitialScreen = {
+  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined
+    ? { name: Name; params?: undefined }
+    : { name: Name; params: RootStackParamList[Name] };
+}[keyof RootStackParamList];
+
 export interface ScreenKitOptions {
   /** The clock of the app; the booking window depends on it. */
   readonly now?: () => Date;
   /** With an access token already set, as after a login. */
   readonly loggedIn?: boolean;
   /** The one screen the stack starts on, as when opened from a link; the home by default. */
-  readonly initial?: { name: 'ReservationDetail'; params: { reservationId: string } };
+  readonly initial?: InitialScreen;
   /**
    * Replies for the requests the first screens send as they open. The home's profile and
    * history get an answer of their own when the test scripts none.

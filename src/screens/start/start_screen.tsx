@@ -74,6 +74,20 @@ export function StartScreen() {
               Keluar
             </Button>
           )}
+          <Button
+            mode="outlined"
+            onPress={() => navigation.navigate('JadwalPoli')}
+            accessibilityLabel="Jadwal Poliklinik"
+          >
+            Jadwal Poliklinik
+          </Button>
+          <Button
+            mode="outlined"
+            onPress={() => navigation.navigate('Velora')}
+            accessibilityLabel="Inovasi Velora"
+          >
+            Inovasi Velora
+          </Button>
         </View>
       </ScrollView>
       <View style={styles.history}>

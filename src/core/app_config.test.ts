@@ -1,0 +1,44 @@
+import appJson from '../../app.json';
+import { readAppConfig } from './app_config';
+
+const SETTINGS = {
+  storeListingUrl: 'https://store.example/details?id=',
+  androidApplicationId: 'id.orvanta.test',
+  hospitalSiteUrl: 'https://hospital.example',
+  guidelineDocumentUrl: 'https://docs.example/panduan.pdf',
+  chatSendUrl: 'https://chat.example/send/',
+  chatPhoneNumber: '6281234567890',
+  chatUtmSource: 'orvanta_app',
+};
+
+const read = (changes: Record<string, unknown>) =>
+  readAppConfig({ orvanta: { ...SETTINGS, ...changes } });
+
+describe('readAppConfig', () => {
+  it('reads every setting of the shipped app.json, the chat link pieces included', () => {
+    const config = readAppConfig(appJson.expo.extra);
+    expect(config).toEqual(appJson.expo.extra.orvanta);
+    expect(config.chatSendUrl).toMatch(/^https:\/\/.+\/send\/$/);
+    expect(config.chatPhoneNumber).toMatch(/^\d+$/);
+    expect(Object.isFrozen(config)).toBe(true);
+  });
+
+  it.each(Object.keys(SETTINGS))('fails naming %s when it is missing, empty or no text', (key) => {
+    for (const value of [undefined, '', 42]) {
+      expect(() => read({ [key]: value })).toThrow(`extra.orvanta.${key}`);
+    }
+  });
+
+  it.each(['+6281234567890', '0812 3456 7890', '62-812-3456', '081234567890', '62'])(
+    'refuses the chat number %j, which is not international digits only',
+    (chatPhoneNumber) => {
+      expect(() => read({ chatPhoneNumber })).toThrow('extra.orvanta.chatPhoneNumber');
+    },
+  );
+
+  it('fails when the settings block is absent', () => {
+    for (const extra of [undefined, null, {}, { orvanta: 'x' }]) {
+      expect(() => readAppConfig(extra)).toThrow('extra.orvanta');
+    }
+  });
+});

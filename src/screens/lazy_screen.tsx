@@ -1,0 +1,65 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { LoadFailure } from '../components/load_failure';
+
+/**
+ * A screen whose code is fetched when it is first opened, not at start-up (the web build keeps
+ * that code in a file of its own). Until it is there the screen shows progress; a fetch that
+ * fails offers to try again. Once fetched, it opens at once.
+ */
+export function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  let loaded: ComponentType<Props> | null = null;
+
+  function LazyScreen(props: Props) {
+    const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (Screen) return;
+      let current = true;
+      load().then(
+        (component) => {
+          loaded = component;
+          if (current) setScreen(() => component);
+        },
+        () => {
+          if (current) setFailed(true);
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <View style={styles.screen}>
+          <LoadFailure
+            message="Terjadi kesalahan"
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
