@@ -13,15 +13,17 @@ function opened<P extends object>(options: LinkingOptions<P>, path: string): Ope
 
 describe('web addresses of the screens', () => {
   it.each<[string, Opened]>([
-    ['/', [['Start']]],
-    ['/reservasi/baru', [['Start'], ['Reservation']]],
+    ['/', [['Splash']]],
+    // The main screen is reached through start-up, whose checks it must not skip.
+    ['/beranda', [['Splash']]],
+    ['/reservasi/baru', [['Splash'], ['Reservation']]],
     [
       '/reservasi/RSV-20261222_3_UMUM',
-      [['Start'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
+      [['Splash'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
     ],
     // Unknown addresses and half addresses open the first screen rather than nothing.
-    ['/reservasi', [['Start']]],
-    ['/tidak-ada/sama-sekali', [['Start']]],
+    ['/reservasi', [['Splash']]],
+    ['/tidak-ada/sama-sekali', [['Splash']]],
   ])('%s opens %j', (path, screens) => {
     expect(opened(linking, path)).toEqual(screens);
   });
@@ -31,12 +33,12 @@ describe('web addresses of the screens', () => {
     const path = getPathFromState(
       {
         index: 1,
-        routes: [{ name: 'Start' }, { name: 'ReservationDetail', params: { reservationId } }],
+        routes: [{ name: 'Home' }, { name: 'ReservationDetail', params: { reservationId } }],
       },
       linking.config,
     );
     expect(path).toMatch(/^\/reservasi\/[^/?#]+$/);
-    expect(opened(linking, path)).toEqual([['Start'], ['ReservationDetail', { reservationId }]]);
+    expect(opened(linking, path)).toEqual([['Splash'], ['ReservationDetail', { reservationId }]]);
   });
 
   it('opens home-level addresses through start-up and deeper ones above the first screen', () => {

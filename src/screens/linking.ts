@@ -24,9 +24,13 @@ export type AddressTable<ParamList extends object> = {
 
 /** The web addresses of the screens: one line per screen. */
 const ADDRESSES: AddressTable<RootStackParamList> = {
-  Start: { path: '', throughStartUp: true },
+  Splash: { path: '', throughStartUp: true },
+  Home: { path: 'beranda', throughStartUp: true },
+  Login: { path: 'masuk' },
   Reservation: { path: 'reservasi/baru' },
   ReservationDetail: { path: 'reservasi/:reservationId' },
+  JadwalPoli: { path: 'jadwal-poli' },
+  Velora: { path: 'velora' },
 };
 
 /**
@@ -57,4 +61,4 @@ export function createLinking<ParamList extends object>(
   };
 }
 
-export const linking = createLinking(ADDRESSES, 'Start', HAS_BROWSER_HISTORY);
+export const linking = createLinking(ADDRESSES, 'Splash', HAS_BROWSER_HISTORY);

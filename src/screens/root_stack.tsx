@@ -1,10 +1,11 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { HomeScreen } from './home/home_screen';
 import { ReservationDetailScreen } from './reservation_detail/reservation_detail_screen';
 import { ReservationScreen } from './reservation/reservation_screen';
 import type { RootStackParamList } from './routes';
-import { StartScreen } from './start/start_screen';
+import { SplashScreen } from './splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -12,7 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootStack() {
   return (
     <Stack.Navigator
-      initialRouteName="Start"
+      initialRouteName="Splash"
       screenOptions={({ navigation }) => ({
         headerTitleStyle: { fontWeight: 'bold' },
         // The toolkit's own back button would introduce itself in English.
@@ -27,7 +28,8 @@ export function RootStack() {
           ) : null,
       })}
     >
-      <Stack.Screen name="Start" component={StartScreen} options={{ title: 'Orvanta' }} />
+      <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="Reservation"
         component={ReservationScreen}
