@@ -12,6 +12,8 @@ import { useScreenContext } from '../utils/use_screen_context';
 import { checkServerStatus } from './start_up';
 
 const LOGO = require('../../../assets/images/logo/logo_foreground.png');
+/** The logo's blue, as the web page's own indicator before the app has loaded. */
+const BRAND = '#0b6e99';
 export const OUTDATED_TEXT =
   'Versi aplikasi anda sudah tidak didukung, silahkan update aplikasi anda.';
 
@@ -82,7 +84,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       />
       <View style={styles.gap} />
       {checking ? (
-        <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+        <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Memuat" />
       ) : (
         <Button mode="elevated" onPress={() => setChecking(true)} accessibilityLabel="Coba Lagi">
           Coba Lagi

@@ -67,7 +67,7 @@ export function HomePage() {
       <Appbar style={styles.bar}>
         <Appbar.Content
           title={
-            <Text style={styles.greeting} role="heading">
+            <Text style={styles.greeting} role="heading" numberOfLines={1}>
               Halo, <Text style={[styles.greeting, styles.name]}>{profile.name}</Text>
             </Text>
           }
