@@ -253,7 +253,7 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
     const profile = await profileAsked;
     if (profile.status() !== 401)
       throw new Error(`GET /me without a session answered ${profile.status()}`);
-    await page.getByText('Velora').waitFor({ timeout: PAGE_WITHIN_MS });
+    await page.getByText('Velora', { exact: true }).waitFor({ timeout: PAGE_WITHIN_MS });
     await screenshot(page, 'dev-preview');
     // The dev server answers a screen's address with the page too, so a reload stays put.
     await page.goto(`${preview}/reservasi/baru`, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
