@@ -37,6 +37,43 @@ async function shootSizes(context: FlowContext, name: string): Promise<void> {
   if (size) await page.setViewportSize(size);
 }
 
+/** The news card in the middle of the carousel, as "Berita 2 dari 5". */
+async function currentCard(page: Page): Promise<string> {
+  const labels = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label^="Berita "]'))
+      .filter((card) => !card.closest('[aria-hidden="true"]'))
+      .map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+  if (labels.length !== 1) throw new Error(`the carousel shows ${labels.join(', ')} in the middle`);
+  return labels[0]!;
+}
+
+/**
+ * Drags the carousel sideways with the mouse, from the middle card, and tells which card was in
+ * the middle when the press began (a press holds auto-play).
+ */
+async function swipe(page: Page, dx: number): Promise<string> {
+  const box = (await page.getByTestId('news-carousel').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Past any move that auto-play had begun.
+  await page.waitForTimeout(900);
+  const from = await currentCard(page);
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+  // The settle takes 300 ms.
+  await page.waitForTimeout(500);
+  return from;
+}
+
+const cardAfter = (label: string, by: number) => {
+  const [, n = '1', count = '5'] = /^Berita (\d+) dari (\d+)$/.exec(label) ?? [];
+  const next = ((Number(n) - 1 + by + Number(count)) % Number(count)) + 1;
+  return `Berita ${next} dari ${count}`;
+};
+
 async function expectExitCode(page: Page, expected: number): Promise<void> {
   await page.getByTestId('app-closed').waitFor({ state: 'attached', timeout: TIMEOUT });
   const code = await exitCode(page);
@@ -80,6 +117,30 @@ const firstStart: Flow = {
     await shootSizes(context, 'home');
 
     await answerOutside(page, 'https://www.orvanta.example/**');
+    let pagesOpened = 0;
+    page.context().on('page', () => (pagesOpened += 1));
+    const toFirstCard = async () => {
+      for (let left = 5; left > 0 && (await currentCard(page)) !== 'Berita 1 dari 5'; left -= 1) {
+        await swipe(page, -160);
+      }
+    };
+    // One card per swipe, either way, and endless: back from the first is the last.
+    await toFirstCard();
+    for (const [dx, by] of [
+      [-160, 1],
+      [160, -1],
+      [160, -1],
+    ] as const) {
+      const from = await swipe(page, dx);
+      const to = await currentCard(page);
+      if (to !== cardAfter(from, by)) {
+        throw new Error(`a swipe by ${dx} went from ${from} to ${to}`);
+      }
+    }
+    if ((await currentCard(page)) !== 'Berita 5 dari 5') throw new Error('no way round');
+    if (pagesOpened > 0) throw new Error('a swipe opened the card it started on');
+    await toFirstCard();
+
     const opened = page.context().waitForEvent('page', { timeout: TIMEOUT });
     await firstCard.click();
     const outside = await opened;

@@ -104,6 +104,8 @@ class StripMotion {
   private cardWidth = 1;
   /** Where the strip stood when the finger took it; a native animation tells it a moment later. */
   private dragStart: number | null = null;
+  /** Whether the strip was dragged since the last press began on a card. */
+  private dragged = false;
 
   constructor(
     private readonly onCurrent: (current: number) => void,
@@ -114,6 +116,7 @@ class StripMotion {
       onMoveShouldSetPanResponderCapture: (_, { dx, dy }) =>
         Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy),
       onPanResponderGrant: () => {
+        this.dragged = true;
         this.onTouched(true);
         this.dragStart = null;
         this.position.stopAnimation((value) => {
@@ -134,6 +137,19 @@ class StripMotion {
         this.onTouched(false);
       },
     }).panHandlers;
+  }
+
+  /** A press begins on a card. */
+  pressStarted(): void {
+    this.dragged = false;
+  }
+
+  /**
+   * Whether a press that ends now was a tap. A browser still clicks a card that a drag started
+   * and ended on; the phone does not.
+   */
+  wasTap(): boolean {
+    return !this.dragged;
   }
 
   resize(cardWidth: number): void {
@@ -190,13 +206,16 @@ function Strip({
   for (let k = current - SIDE_CARDS; k <= current + SIDE_CARDS; k += 1) slots.push(k);
 
   return (
-    // Any touch holds auto-play, also one that a card or the page takes.
+    // Any touch holds auto-play, also one that a card or the page takes; a mouse's press too.
     <View
       style={styles.frame}
       testID="news-strip"
       onTouchStart={() => setTouched(true)}
       onTouchEnd={() => setTouched(false)}
       onTouchCancel={() => setTouched(false)}
+      onPointerDown={() => setTouched(true)}
+      onPointerUp={() => setTouched(false)}
+      onPointerCancel={() => setTouched(false)}
     >
       <View style={styles.frame} {...motion.panHandlers}>
         <Animated.View
@@ -212,7 +231,10 @@ function Strip({
               isCurrent={k === current}
               left={k * cardWidth}
               width={cardWidth}
-              onOpenLink={onOpenLink}
+              onPressIn={() => motion.pressStarted()}
+              onOpenLink={(link) => {
+                if (motion.wasTap()) onOpenLink(link);
+              }}
             />
           ))}
         </Animated.View>
@@ -228,6 +250,7 @@ function NewsCard({
   isCurrent,
   left,
   width,
+  onPressIn,
   onOpenLink,
 }: {
   item: NewsFeed;
@@ -236,6 +259,7 @@ function NewsCard({
   isCurrent: boolean;
   left: number;
   width: number;
+  onPressIn: () => void;
   onOpenLink: (link: string) => void;
 }) {
   const label = `Berita ${number} dari ${count}`;
@@ -245,6 +269,8 @@ function NewsCard({
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       accessible={false}
+      // A browser would drag the picture itself instead of the strip.
+      draggable={false}
     />
   );
   // The neighbours peek in at the sides; a screen reader meets only the current card.
@@ -258,6 +284,7 @@ function NewsCard({
     <View style={[styles.slot, { left, width }]} {...hidden}>
       {link !== null ? (
         <Pressable
+          onPressIn={onPressIn}
           onPress={() => onOpenLink(link)}
           role="link"
           accessibilityLabel={label}
