@@ -1,8 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createEntry } from './main';
 import { createFakeServices, TEST_ENV_TEXT } from './platform/fake_services';
 import { FakeHttp } from './test/fake_http';
+
+// On the test's clock, so a busy machine cannot make the start-up look too slow.
+jest.useFakeTimers();
 
 const ME = 'https://api.example/me';
 const STATUS = 'https://news.example/api/server-status';
@@ -39,7 +42,7 @@ describe('entry', () => {
     const { Root } = createEntry(services, { strictMode: false });
     render(<Root />);
 
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(screen.toJSON()).toBeNull();
     expect(http.requests).toHaveLength(0);
 
