@@ -1,24 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { accountFlows, logIn } from './flows_account';
+import { accountFlows } from './flows_account';
+import { homeFlows } from './flows_home';
 import { scheduleFlows } from './flows_schedules';
-import type { Flow, FlowContext } from './harness';
-
-const TIMEOUT = 15_000;
-
-async function openApp({ page, appUrl }: FlowContext): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-function expectPath(page: Page, expected: string | RegExp): string {
-  const path = pathOf(page);
-  const matches = typeof expected === 'string' ? path === expected : expected.test(path);
-  if (!matches) throw new Error(`the address reads ${path}, expected ${String(expected)}`);
-  return path;
-}
+import type { Flow } from './harness';
+import { choose, expectPath, greeting, logIn, openApp, showTab, TIMEOUT } from './steps';
 
 /** Opens the newest visit of the history; its day as shown. */
 async function openNewestTicket(page: Page): Promise<string> {
@@ -30,18 +16,13 @@ async function openNewestTicket(page: Page): Promise<string> {
   return day;
 }
 
-async function choose(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: field }).click();
-  await page.getByRole('button', { name: entry }).click();
-  await page.getByRole('button', { name: entry }).waitFor({ state: 'detached', timeout: TIMEOUT });
-}
-
 export const flows: readonly Flow[] = [
   {
     name: 'a visitor sees the blank profile and is asked to log in for the history',
     async run(context) {
       await openApp(context);
-      await context.page.getByText('Velora', { exact: true }).waitFor({ timeout: TIMEOUT });
+      await greeting(context.page, 'Velora').waitFor({ timeout: TIMEOUT });
+      await showTab(context.page, 'Riwayat');
       await context.page
         .getByText('Sepertinya anda belum login', { exact: false })
         .waitFor({ timeout: TIMEOUT });
@@ -91,6 +72,7 @@ export const flows: readonly Flow[] = [
           throw new Error('the refresh token is stored in the clear');
       }
 
+      await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
       await page.getByRole('button', { name: 'Tanggal' }).click();
@@ -119,7 +101,8 @@ export const flows: readonly Flow[] = [
       // A restart: the session comes back through the stored refresh token, and the history,
       // newest first, now holds the visit.
       await page.reload();
-      await page.getByText(context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      await greeting(page, context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      await showTab(page, 'Riwayat');
       await page.getByRole('button', { name: day }).first().click();
       await page.getByText(`Tanggal: ${day}`).waitFor({ timeout: TIMEOUT });
       await page.getByText('Antrian', { exact: true }).waitFor({ timeout: TIMEOUT });
@@ -135,6 +118,7 @@ export const flows: readonly Flow[] = [
       const { page } = context;
       await openApp(context);
       await logIn(context);
+      await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByRole('button', { name: 'Metode Pembayaran' }).click();
       await page.getByRole('button', { name: 'BPJS Kesehatan' }).click();
@@ -153,7 +137,7 @@ export const flows: readonly Flow[] = [
       const store = await popup;
       await store.waitForLoadState();
       if (!store.url().includes('id=app.bpjs.mobile')) throw new Error(`opened ${store.url()}`);
-      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+      await greeting(page).waitFor({ timeout: TIMEOUT });
     },
   },
   {
@@ -161,14 +145,18 @@ export const flows: readonly Flow[] = [
     // Chromium reports the dropped connection itself.
     expectedConsole: [/^Failed to load resource: net::ERR_EMPTY_RESPONSE$/],
     async run(context) {
+      const { page } = context;
       await context.control('/__dev/faults', { body: { path: '/api/me', drop: true } });
-      await openApp(context);
-      await context.page.getByText('Periksa Koneksi anda').waitFor({ timeout: TIMEOUT });
+      await page.goto(context.appUrl);
+      // The start-up screen cannot load the profile: the bar, and a way to try again.
+      await page.getByText('Periksa Koneksi anda').waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('offline');
-      await context.page.getByRole('button', { name: 'Tutup' }).click();
-      await context.page
-        .getByText('Periksa Koneksi anda')
-        .waitFor({ state: 'hidden', timeout: TIMEOUT });
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await page.getByText('Periksa Koneksi anda').waitFor({ state: 'hidden', timeout: TIMEOUT });
+      await context.control('/__dev/faults', { method: 'DELETE' });
+      await page.getByRole('button', { name: 'Coba Lagi' }).click();
+      await greeting(page, 'Velora').waitFor({ timeout: TIMEOUT });
     },
   },
   {
@@ -177,20 +165,22 @@ export const flows: readonly Flow[] = [
       const { page } = context;
       await openApp(context);
       await logIn(context);
-      expectPath(page, '/');
+      expectPath(page, '/beranda');
 
+      await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
       expectPath(page, '/reservasi/baru');
       await page.goBack();
       await page.getByText('Informasi Layanan').waitFor({ state: 'hidden', timeout: TIMEOUT });
-      await page.getByText(context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
-      expectPath(page, '/');
+      await greeting(page, context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      expectPath(page, '/beranda');
       await page.goForward();
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
       await page.goBack();
       await page.getByText('Informasi Layanan').waitFor({ state: 'hidden', timeout: TIMEOUT });
 
+      await showTab(page, 'Riwayat');
       await openNewestTicket(page);
       expectPath(page, /^\/reservasi\/[^/]+$/);
       await context.screenshot('ticket');
@@ -198,8 +188,10 @@ export const flows: readonly Flow[] = [
       await page
         .getByText('Antrian', { exact: true })
         .waitFor({ state: 'hidden', timeout: TIMEOUT });
+      // Back on the main screen, on the tab it was left on.
       await page.getByText('Riwayat Kunjungan').waitFor({ timeout: TIMEOUT });
-      expectPath(page, '/');
+      await page.getByRole('tab', { name: 'Riwayat', selected: true }).waitFor();
+      expectPath(page, '/beranda');
       if (!page.url().startsWith(context.appUrl)) throw new Error(`left the app for ${page.url()}`);
     },
   },
@@ -209,6 +201,7 @@ export const flows: readonly Flow[] = [
       const { page, backend } = context;
       await openApp(context);
       await logIn(context);
+      await showTab(page, 'Riwayat');
       const day = await openNewestTicket(page);
       const path = expectPath(page, /^\/reservasi\/[^/]+$/);
       const ticketUrl = `${backend.urls.api}/reservation/${path.split('/').pop()}`;
@@ -224,15 +217,19 @@ export const flows: readonly Flow[] = [
       await page.getByText('Antrian', { exact: true }).waitFor({ timeout: TIMEOUT });
       expectPath(page, path);
       // A fresh page holds no access token: the ticket is refused once, the stored session is
-      // refreshed once, and the ticket is asked for again.
+      // refreshed once (start-up's profile load shares it), and the ticket is asked for again.
       const seen = replies.join(', ');
-      if (seen !== 'ticket 401, refresh 201, ticket 200') throw new Error(`the reload saw ${seen}`);
+      const tickets = replies.filter((reply) => reply.startsWith('ticket')).join(', ');
+      const refreshes = replies.filter((reply) => reply.startsWith('refresh')).join(', ');
+      if (tickets !== 'ticket 401, ticket 200' || refreshes !== 'refresh 201') {
+        throw new Error(`the reload saw ${seen}`);
+      }
       await context.screenshot('reloaded');
 
       // Start-up ran beneath the ticket: the app's own back button leads to the greeting.
       await page.getByRole('button', { name: 'Kembali' }).click();
-      await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
-      expectPath(page, '/');
+      await greeting(page, backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      expectPath(page, '/beranda');
 
       // The address typed into another tab opens the same ticket.
       const other = await page.context().newPage();
@@ -269,7 +266,7 @@ export const flows: readonly Flow[] = [
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
 
       release();
-      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+      await greeting(page).waitFor({ timeout: TIMEOUT });
       // The app's screen now lies over the splash, where the logo was.
       const box = (await page.getByRole('img', { name: 'Orvanta' }).boundingBox())!;
       const covered = await page.evaluate(
@@ -279,6 +276,7 @@ export const flows: readonly Flow[] = [
       if (!covered) throw new Error('the splash still shows over the app');
     },
   },
+  ...homeFlows,
   {
     name: 'the calendar takes no typed day, and Kirim shows that it sends',
     async run(context) {

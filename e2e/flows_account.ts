@@ -1,22 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
+import { choose, expectPath, openApp, pickDay, showTab, TIMEOUT } from './steps';
 
-const TIMEOUT = 15_000;
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 // The browser reports each refusal of the hospital API itself.
 const refused = (status: number) =>
   new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
@@ -24,23 +10,10 @@ const refused = (status: number) =>
 /** A 16-digit NIK that nobody has registered yet. */
 const NEW_NIK = '3171024107900007';
 
-/** Picks a day ("yyyy-MM-dd") in the calendar of a date field, as a person would. */
-export async function pickDay(page: Page, field: string, isoDay: string): Promise<void> {
-  const [year, month, date] = isoDay.split('-').map(Number) as [number, number, number];
+/** Opens a date field's calendar and picks a day ("yyyy-MM-dd") in it, as a person would. */
+async function pickDate(page: Page, field: string, isoDay: string): Promise<void> {
   await page.getByRole('button', { name: field }).click();
-  await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
-  const header = page.getByRole('button', { name: /^\p{L}+ \d{4}$/u }).first();
-  await header.click();
-  await page.getByRole('button', { name: String(year), exact: true }).click();
-  // The calendar keeps the month it showed; step to the wanted one.
-  const shown = MONTHS.indexOf(((await header.getAttribute('aria-label')) ?? '').split(' ')[0]!);
-  const step = page.getByRole('button', { name: shown + 1 > month ? 'Sebelumnya' : 'Berikutnya' });
-  for (let i = 0; i < Math.abs(shown + 1 - month); i++) await step.click();
-  await page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`).click();
-  await page.getByRole('button', { name: 'Simpan' }).click();
-  await page
-    .getByRole('button', { name: 'Simpan' })
-    .waitFor({ state: 'detached', timeout: TIMEOUT });
+  await pickDay(page, isoDay);
 }
 
 /** On the login screen: the identifier, the birth date, "Submit". */
@@ -49,34 +22,8 @@ async function submitLogin(page: Page, identifier: string, birthDate: string): P
     .getByText('Anda akan terdaftar saat login', { exact: false })
     .waitFor({ timeout: TIMEOUT });
   await page.getByLabel('NIK/No. MR').fill(identifier);
-  await pickDay(page, 'Tanggal Lahir', birthDate);
+  await pickDate(page, 'Tanggal Lahir', birthDate);
   await page.getByRole('button', { name: 'Submit' }).click();
-}
-
-/** The seeded patient logs in through the login screen of the start screen's "Masuk". */
-export async function logIn(context: FlowContext): Promise<void> {
-  const { page, backend } = context;
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await submitLogin(page, backend.seededPatient.nik, backend.seededPatient.birthDate);
-  await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });
-  // The dialog has no button: it goes with a tap beside it.
-  await page.getByRole('button', { name: 'Tutup' }).click({ position: { x: 20, y: 120 } });
-  await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
-}
-
-async function choose(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await page
-    .getByRole('button', { name: entry, exact: true })
-    .waitFor({ state: 'detached', timeout: TIMEOUT });
-}
-
-const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
-function expectPath(page: Page, expected: string): void {
-  const path = pathOf(page);
-  if (path !== expected) throw new Error(`the address reads ${path}, expected ${expected}`);
 }
 
 interface Patient {
@@ -91,7 +38,7 @@ async function fillEverything(page: Page, patient: Patient): Promise<void> {
   await page.getByLabel('Nama Pasien').fill(patient.nama);
   await page.getByLabel('Panggilan').fill('Rina');
   await page.getByLabel('Tempat Lahir').fill('Jakarta');
-  await pickDay(page, 'Tanggal Lahir', patient.birthDate);
+  await pickDate(page, 'Tanggal Lahir', patient.birthDate);
   await choose(page, 'Jenis Kelamin', 'Perempuan');
   await choose(page, 'Agama', 'Islam');
   await choose(page, 'Status Perkawinan', 'Kawin');
@@ -123,8 +70,7 @@ export const accountFlows: readonly Flow[] = [
     expectedConsole: [refused(404)],
     async run(context) {
       const { page } = context;
-      await page.goto(context.appUrl);
-      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+      await openApp(context);
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await submitLogin(page, NEW_NIK, NEW_PATIENT.birthDate);
       expectPath(page, '/masuk');
@@ -163,8 +109,9 @@ export const accountFlows: readonly Flow[] = [
 
       // Back where the way began, as the new patient, with the visit in the history.
       await page.getByText(NEW_PATIENT.nama).waitFor({ timeout: TIMEOUT });
+      expectPath(page, '/beranda');
+      await showTab(page, 'Riwayat');
       await page.getByRole('button', { name: day! }).first().waitFor({ timeout: TIMEOUT });
-      expectPath(page, '/');
       await context.screenshot('history');
     },
   },
@@ -173,9 +120,9 @@ export const accountFlows: readonly Flow[] = [
     expectedConsole: [refused(404), refused(409), refused(422)],
     async run(context) {
       const { page, backend } = context;
-      await page.goto(context.appUrl);
-      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
-      await page.getByRole('button', { name: 'Masuk' }).click();
+      await openApp(context);
+      await showTab(page, 'Profile');
+      await page.getByRole('button', { name: /^Anda Belum login/ }).click();
       await submitLogin(page, NEW_NIK, NEW_PATIENT.birthDate);
       await page.getByRole('button', { name: 'Daftar', exact: true }).click();
       await page.getByLabel('Nama Pasien').waitFor({ timeout: TIMEOUT });

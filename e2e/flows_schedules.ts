@@ -3,20 +3,10 @@ import type { Page } from 'playwright-core';
 import appJson from '../app.json';
 import { CLINICS } from '../server/seed/master_data';
 import { DOCTORS } from '../server/seed/content_data';
-import type { Flow, FlowContext } from './harness';
+import type { Flow } from './harness';
+import { expectPath, greeting, openApp, TIMEOUT } from './steps';
 
-const TIMEOUT = 15_000;
 const CLINIC_NAMES = CLINICS.map((clinic) => clinic.name);
-
-async function openApp({ page, appUrl }: FlowContext): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
-}
-
-function expectPath(page: Page, expected: string): void {
-  const path = new URL(page.url()).pathname;
-  if (path !== expected) throw new Error(`the address reads ${path}, expected ${expected}`);
-}
 
 /** A line of text on screen, not the hidden copy a shrinking line measures itself with. */
 function line(page: Page, text: string) {
@@ -221,7 +211,7 @@ export const scheduleFlows: readonly Flow[] = [
         .waitFor({ timeout: TIMEOUT });
       expectPath(page, '/jadwal-poli');
       await page.getByRole('button', { name: 'Kembali' }).click();
-      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+      await greeting(page).waitFor({ timeout: TIMEOUT });
       expectPath(page, '/');
     },
   },
@@ -281,7 +271,7 @@ export const scheduleFlows: readonly Flow[] = [
       await line(page, `Poliklinik ${clinic.name}`).waitFor({ timeout: TIMEOUT });
       await context.screenshot('reloaded-without-hours');
       await page.getByRole('button', { name: 'Kembali' }).click();
-      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+      await greeting(page).waitFor({ timeout: TIMEOUT });
 
       await page.goto(`${context.appUrl}/jadwal-poli/999`);
       await page
@@ -374,7 +364,7 @@ export const scheduleFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Konsultasi Velora' }).waitFor({ timeout: TIMEOUT });
 
       await page.getByRole('button', { name: 'Kembali' }).click();
-      await page.getByText('Halo,').waitFor({ timeout: TIMEOUT });
+      await greeting(page).waitFor({ timeout: TIMEOUT });
     },
   },
 ];

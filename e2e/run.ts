@@ -42,6 +42,8 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     `API_BASE_URL=${backend.urls.api}`,
     `NEWS_BASE_URL=${backend.urls.content}`,
     `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
+    // The news tab shows the backend's stand-in site rather than the hospital's own.
+    `HOSPITAL_SITE_URL=${backend.urls.site}`,
   ].join('\n');
   const web = await serveWebExport(webDir, env);
   const browserContext = await browser.newContext({

@@ -25,7 +25,7 @@ const ICONS = {
 };
 
 const logoSvg = `
-<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+<svg xmlns="http://www.w3.org/2000/svg" width="768" height="768" viewBox="0 0 512 512">
   <circle cx="256" cy="256" r="240" fill="${BRAND}"/>
   <circle cx="256" cy="256" r="200" fill="#ffffff"/>
   <rect x="206" y="116" width="100" height="280" rx="18" fill="${BRAND}"/>

@@ -1,10 +1,25 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createEntry } from './main';
 import { createFakeServices, TEST_ENV_TEXT } from './platform/fake_services';
 import { FakeHttp } from './test/fake_http';
 
+// On the test's clock, so a busy machine cannot make the start-up look too slow.
+jest.useFakeTimers();
+
 const ME = 'https://api.example/me';
+const STATUS = 'https://news.example/api/server-status';
+const NEWSFEED = 'https://news.example/api/newsfeeds?populate=media';
+
+/** The content service as the start-up and home screens ask it. */
+function withContent(http: FakeHttp): FakeHttp {
+  return http
+    .always('GET', STATUS, {
+      status: 200,
+      body: { data: { id: 1, attributes: { isMaintenance: false, minVersion: 2 } } },
+    })
+    .always('GET', NEWSFEED, { status: 200, body: { data: [] } });
+}
 
 /** Services whose environment file arrives when the test says so. */
 function servicesWithPendingEnv(http: FakeHttp) {
@@ -22,19 +37,20 @@ function servicesWithPendingEnv(http: FakeHttp) {
 
 describe('entry', () => {
   it('sends nothing before the environment file is read, then starts', async () => {
-    const http = new FakeHttp().always('GET', ME, { status: 401 });
-    http.always('GET', 'https://api.example/reservation', { status: 401 });
+    const http = withContent(new FakeHttp().always('GET', ME, { status: 401 }));
     const { services, provide } = servicesWithPendingEnv(http);
     const { Root } = createEntry(services, { strictMode: false });
     render(<Root />);
 
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(screen.toJSON()).toBeNull();
     expect(http.requests).toHaveLength(0);
 
     provide(TEST_ENV_TEXT);
     expect(await screen.findByText('Velora')).toBeTruthy();
-    await waitFor(() => expect(http.requestsTo('GET', ME)).toHaveLength(1));
+    // Start-up asks for the server status before anything of the patient's.
+    expect(http.requests.slice(0, 2).map((r) => r.url)).toEqual([STATUS, ME]);
+    await waitFor(() => expect(http.requestsTo('GET', NEWSFEED)).toHaveLength(1));
   });
 
   it.each([
@@ -60,12 +76,12 @@ describe('entry', () => {
     // looks them up by handle, which StrictMode reports; a device hands it the view itself.
     // Any other console error fails the test.
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const http = new FakeHttp()
-      .always('GET', ME, { status: 200, body: { name: 'Siti Rahayu', nomr: '00-12-34' } })
-      .always('GET', 'https://api.example/reservation', {
+    const http = withContent(
+      new FakeHttp().always('GET', ME, {
         status: 200,
-        body: { results: [], limit: 10, totalPages: 0, totalResults: 0 },
-      });
+        body: { name: 'Siti Rahayu', nomr: '00-12-34' },
+      }),
+    );
     const { services, provide, reads } = servicesWithPendingEnv(http);
     const { Root } = createEntry(services, { strictMode: true });
     render(<Root />);

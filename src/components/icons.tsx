@@ -1,4 +1,5 @@
 import {
+  mdiAccount,
   mdiAlert,
   mdiArrowLeft,
   mdiCalendar,
@@ -23,6 +24,7 @@ import Svg, { Path } from 'react-native-svg';
 
 // Only the icons the app draws are imported, so the full icon font is never shipped.
 const PATHS: Readonly<Record<string, string>> = {
+  account: mdiAccount,
   alert: mdiAlert,
   'arrow-left': mdiArrowLeft,
   calendar: mdiCalendar,

@@ -23,6 +23,7 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: new NativePackageInfo(),
     appExit: new NativeAppExit(),
     logs: createLogs(__DEV__),
+    developmentBuild: __DEV__,
     now: () => new Date(),
     env: new EnvFile(),
     loadEnvText: loadNativeEnvText,

@@ -20,6 +20,7 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: new WebPackageInfo(),
     appExit: new WebAppExit(),
     logs: createLogs(__DEV__),
+    developmentBuild: __DEV__,
     now: () => new Date(),
     env: new EnvFile(),
     loadEnvText: async () => {

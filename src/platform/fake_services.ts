@@ -41,6 +41,8 @@ export interface FakeServicesOptions {
   readonly envText?: string;
   /** False leaves the environment to be loaded, as at a real start; loaded by default. */
   readonly envLoaded?: boolean;
+  /** A development build; a release build by default. */
+  readonly developmentBuild?: boolean;
 }
 
 export function createFakeServices(overrides: FakeServicesOptions = {}): FakeServices {
@@ -55,6 +57,7 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     packageInfo: new FakePackageInfo(),
     appExit: new FakeAppExit(),
     logs: new MemoryLogs(),
+    developmentBuild: overrides.developmentBuild ?? false,
     now: overrides.now ?? (() => new Date()),
     loadEnvText: async () => envText,
     env,

@@ -17,6 +17,8 @@ export interface PlatformServices {
   readonly packageInfo: PackageInfo;
   readonly appExit: AppExit;
   readonly logs: Logs;
+  /** A development build: developer tools such as the web view's debugging are on. */
+  readonly developmentBuild: boolean;
   /** The current moment; the booking window depends on it. */
   readonly now: () => Date;
   /** The text of the environment file. */

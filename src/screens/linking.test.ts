@@ -14,20 +14,22 @@ function opened<P extends object>(options: LinkingOptions<P>, path: string): Ope
 
 describe('web addresses of the screens', () => {
   it.each<[string, Opened]>([
-    ['/', [['Start']]],
-    ['/reservasi/baru', [['Start'], ['Reservation']]],
-    ['/masuk', [['Start'], ['Login']]],
-    ['/daftar', [['Start'], ['Register']]],
-    ['/jadwal-poli', [['Start'], ['JadwalPoli']]],
-    ['/jadwal-poli/7', [['Start'], ['JadwalDokter', { poliId: '7' }]]],
-    ['/velora', [['Start'], ['Velora']]],
+    ['/', [['Splash']]],
+    // The main screen is reached through start-up, whose checks it must not skip.
+    ['/beranda', [['Splash']]],
+    ['/reservasi/baru', [['Splash'], ['Reservation']]],
+    ['/masuk', [['Splash'], ['Login']]],
+    ['/daftar', [['Splash'], ['Register']]],
+    ['/jadwal-poli', [['Splash'], ['JadwalPoli']]],
+    ['/jadwal-poli/7', [['Splash'], ['JadwalDokter', { poliId: '7' }]]],
+    ['/velora', [['Splash'], ['Velora']]],
     [
       '/reservasi/RSV-20261222_3_UMUM',
-      [['Start'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
+      [['Splash'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
     ],
     // Unknown addresses and half addresses open the first screen rather than nothing.
-    ['/reservasi', [['Start']]],
-    ['/tidak-ada/sama-sekali', [['Start']]],
+    ['/reservasi', [['Splash']]],
+    ['/tidak-ada/sama-sekali', [['Splash']]],
   ])('%s opens %j', (path, screens) => {
     expect(opened(linking, path)).toEqual(screens);
   });
@@ -37,12 +39,12 @@ describe('web addresses of the screens', () => {
     const path = getPathFromState(
       {
         index: 1,
-        routes: [{ name: 'Start' }, { name: 'ReservationDetail', params: { reservationId } }],
+        routes: [{ name: 'Home' }, { name: 'ReservationDetail', params: { reservationId } }],
       },
       linking.config,
     );
     expect(path).toMatch(/^\/reservasi\/[^/?#]+$/);
-    expect(opened(linking, path)).toEqual([['Start'], ['ReservationDetail', { reservationId }]]);
+    expect(opened(linking, path)).toEqual([['Splash'], ['ReservationDetail', { reservationId }]]);
   });
 
   it('keeps personal data and flags out of the address; a reload opens the screen without them', () => {
@@ -50,7 +52,7 @@ describe('web addresses of the screens', () => {
       {
         index: 1,
         routes: [
-          { name: 'Start' },
+          { name: 'Splash' },
           { name: 'Register', params: { nik: '3201234567890123', continueToReservation: true } },
         ],
       },
@@ -60,12 +62,12 @@ describe('web addresses of the screens', () => {
     const login = getPathFromState(
       {
         index: 1,
-        routes: [{ name: 'Start' }, { name: 'Login', params: { continueToReservation: true } }],
+        routes: [{ name: 'Splash' }, { name: 'Login', params: { continueToReservation: true } }],
       },
       linking.config,
     );
     expect(login).toBe('/masuk');
-    expect(opened(linking, path)).toEqual([['Start'], ['Register']]);
+    expect(opened(linking, path)).toEqual([['Splash'], ['Register']]);
   });
 
   it('gives a clinic its id as the address, leaving the record handed over out', () => {
@@ -74,7 +76,7 @@ describe('web addresses of the screens', () => {
       {
         index: 2,
         routes: [
-          { name: 'Start' },
+          { name: 'Splash' },
           { name: 'JadwalPoli' },
           { name: 'JadwalDokter', params: { poliId: '7', poli } },
         ],
@@ -87,11 +89,11 @@ describe('web addresses of the screens', () => {
   it('keeps the photo and its title in the address, so a reload shows them again', () => {
     const params = { title: 'dr. Rina & dr. Ahmad?', photoUrl: 'https://news.example/u/a b.jpg' };
     const path = getPathFromState(
-      { index: 1, routes: [{ name: 'Start' }, { name: 'PhotoViewer', params }] },
+      { index: 1, routes: [{ name: 'Splash' }, { name: 'PhotoViewer', params }] },
       linking.config,
     );
     expect(path).toMatch(/^\/foto\?/);
-    expect(opened(linking, path)).toEqual([['Start'], ['PhotoViewer', params]]);
+    expect(opened(linking, path)).toEqual([['Splash'], ['PhotoViewer', params]]);
   });
 
   it('opens home-level addresses through start-up and deeper ones above the first screen', () => {

@@ -30,7 +30,8 @@ export type AddressTable<ParamList extends object> = {
 
 /** The web addresses of the screens: one line per screen. */
 const ADDRESSES: AddressTable<RootStackParamList> = {
-  Start: { path: '', throughStartUp: true },
+  Splash: { path: '', throughStartUp: true },
+  Home: { path: 'beranda', throughStartUp: true },
   Login: { path: 'masuk', unaddressed: ['continueToReservation'] },
   Register: { path: 'daftar', unaddressed: ['nik', 'continueToReservation'] },
   Reservation: { path: 'reservasi/baru' },
@@ -75,4 +76,4 @@ export function createLinking<ParamList extends object>(
   };
 }
 
-export const linking = createLinking(ADDRESSES, 'Start', HAS_BROWSER_HISTORY);
+export const linking = createLinking(ADDRESSES, 'Splash', HAS_BROWSER_HISTORY);

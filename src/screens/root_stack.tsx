@@ -1,6 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { HomeScreen } from './home/home_screen';
 import { lazyScreen } from './lazy_screen';
 import { LoginScreen } from './login/login_screen';
 import { photoViewerOptions } from './photo_viewer/photo_viewer_options';
@@ -8,7 +9,7 @@ import { RegisterScreen } from './register/register_screen';
 import { ReservationDetailScreen } from './reservation_detail/reservation_detail_screen';
 import { ReservationScreen } from './reservation/reservation_screen';
 import type { RootStackParamList } from './routes';
-import { StartScreen } from './start/start_screen';
+import { SplashScreen } from './splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,7 +24,7 @@ const VeloraScreen = lazyScreen(() => scheduleScreens().then((m) => m.VeloraScre
 export function RootStack() {
   return (
     <Stack.Navigator
-      initialRouteName="Start"
+      initialRouteName="Splash"
       screenOptions={({ navigation }) => ({
         headerTitleStyle: { fontWeight: 'bold' },
         // The toolkit's own back button would introduce itself in English.
@@ -38,7 +39,8 @@ export function RootStack() {
           ) : null,
       })}
     >
-      <Stack.Screen name="Start" component={StartScreen} options={{ title: 'Orvanta' }} />
+      <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="Login"
         component={LoginScreen}

@@ -4,7 +4,8 @@ import type { PoliInfo } from '../core/repository/news_repository';
 
 /** The screens of the navigation stack and what each is given. */
 export type RootStackParamList = {
-  Start: undefined;
+  Splash: undefined;
+  Home: undefined;
   Login: { continueToReservation: boolean };
   Register: { nik: string; continueToReservation: boolean };
   Reservation: undefined;

@@ -15,6 +15,9 @@ import { RootStack } from '../screens/root_stack';
 import type { RootStackParamList } from '../screens/routes';
 
 export const API = 'https://api.example';
+export const NEWS = 'https://news.example';
+export const NEWSFEED = `${NEWS}/api/newsfeeds?populate=media`;
+export const SERVER_STATUS = `${NEWS}/api/server-status`;
 
 // React Native loads its renderer (imported above) and these parts on first use, which would be
 // inside a suite's first test; on a fresh clone each must first be transformed, seconds of work
@@ -83,7 +86,7 @@ export function calendarDay(year: number, month: number, date: number) {
 }
 
 /** A screen of the stack with what it is given. */
-export type InitialScreen = {
+export type InitialRoute = {
   [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined
     ? { name: Name; params?: undefined }
     : { name: Name; params: RootStackParamList[Name] };
@@ -94,11 +97,14 @@ export interface ScreenKitOptions {
   readonly now?: () => Date;
   /** With an access token already set, as after a login. */
   readonly loggedIn?: boolean;
-  /** The one screen the stack starts on, as when opened from a link; the home by default. */
-  readonly initial?: InitialScreen;
   /**
-   * Replies for the requests the first screens send as they open. The home's profile and
-   * history get an answer of their own when the test scripts none.
+   * The screen the stack starts on, as when opened from a link, or the whole stack (the top
+   * last); the main screen by default, past the start-up screen.
+   */
+  readonly initial?: InitialRoute | readonly InitialRoute[];
+  /**
+   * Replies for the requests the first screens send as they open. The server status, the news,
+   * the profile and the history get an answer of their own when the test scripts none.
    */
   readonly script?: (http: FakeHttp) => void;
 }
@@ -120,13 +126,18 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   options.script?.(http);
   http
     .always('GET', `${API}/me`, { status: 200, body: PATIENT })
-    .always('GET', `${API}/reservation`, page([]));
+    .always('GET', `${API}/reservation`, page([]))
+    .always('GET', SERVER_STATUS, serverStatusJson())
+    .always('GET', NEWSFEED, { status: 200, body: { data: [] } });
   const services = createFakeServices({ adapter: http.adapter, now: options.now });
   const registry = createAppRegistry(services);
   const api = registry.lookup(ApiCubit);
   if (options.loggedIn ?? true) await api.setToken('access-1', 'refresh-1');
 
-  const initialState = options.initial && { index: 0, routes: [options.initial] };
+  const routes: readonly InitialRoute[] = Array.isArray(options.initial)
+    ? options.initial
+    : [options.initial ?? { name: 'Home' }];
+  const initialState = { index: routes.length - 1, routes: [...routes] };
   const app = (build: number) => (
     <AppProviders services={services} registry={registry}>
       <NavigationContainer key={build} initialState={initialState}>
@@ -137,6 +148,34 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   let build = 0;
   render(app(build));
   return { http, services, api, rebuild: () => screen.rerender(app(++build)) };
+}
+
+/** The content service's server status: no maintenance, major version 2 accepted. */
+export function serverStatusJson(attributes: Record<string, unknown> = {}) {
+  return {
+    status: 200,
+    body: { data: { id: 1, attributes: { isMaintenance: false, minVersion: 2, ...attributes } } },
+  } as const;
+}
+
+/** One news item of the content service's feed. */
+export function newsJson(id: number, link: string | null) {
+  return {
+    id,
+    attributes: {
+      name: `Berita ${id}`,
+      link,
+      media: {
+        data: {
+          id,
+          attributes: {
+            url: `/uploads/news-${id}.png`,
+            formats: { medium: { url: `/uploads/medium_news-${id}.png` } },
+          },
+        },
+      },
+    },
+  };
 }
 
 /** A list reply of the hospital API around the given entries. */

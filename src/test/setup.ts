@@ -31,3 +31,6 @@ nativeModules.PlatformConstants.getConstants = () => ({
   reactNativeVersion: { ...version },
   isTesting: true,
 });
+
+// The web view's native module exists only in an app build.
+jest.mock('react-native-webview', () => jest.requireActual('./fake_web_view'));

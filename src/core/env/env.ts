@@ -3,7 +3,12 @@
  * pointing the app at other servers is a matter of editing `.env`.
  */
 
-export type EnvKey = 'API_BASE_URL' | 'NEWS_BASE_URL' | 'WILAYAH_BASE_URL';
+export type EnvKey =
+  | 'API_BASE_URL'
+  | 'NEWS_BASE_URL'
+  | 'WILAYAH_BASE_URL'
+  /** Optional: the hospital site of the news tab, instead of the build setting. */
+  | 'HOSPITAL_SITE_URL';
 
 export class EnvNotInitializedError extends Error {
   constructor() {

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { PoliInfo } from '../../core/repository/news_repository';
 import { dokterEntry, list, poliEntry } from '../../core/repository/reply_fixtures';
 import type { FakeHttp, FakeReply } from '../../test/fake_http';
-import { renderScreens, setupUser, type InitialScreen } from '../../test/screen_test_kit';
+import { renderScreens, setupUser, type InitialRoute } from '../../test/screen_test_kit';
 
 jest.useFakeTimers();
 
@@ -62,7 +62,7 @@ function held(reply: FakeReply) {
 }
 
 async function open(
-  params: Extract<InitialScreen, { name: 'JadwalDokter' }>['params'],
+  params: Extract<InitialRoute, { name: 'JadwalDokter' }>['params'],
   script: (http: FakeHttp) => void,
 ) {
   const kit = await renderScreens({ initial: { name: 'JadwalDokter', params }, script });

@@ -31,7 +31,7 @@ function held(reply: FakeReply) {
   };
 }
 
-/** The home with its history, whose list request gets the given replies in turn. */
+/** The main screen's history tab, whose list request gets the given replies in turn. */
 async function openHistory(
   list: FakeReply[],
   options: { loggedIn?: boolean; refresh?: FakeReply } = {},
@@ -43,7 +43,10 @@ async function openHistory(
       if (options.refresh) http.on('POST', REFRESH, options.refresh);
     },
   });
-  return { ...kit, user: setupUser() };
+  const user = setupUser();
+  const showTab = () => user.press(screen.getByRole('tab', { name: 'Riwayat' }));
+  await showTab();
+  return { ...kit, user, showTab };
 }
 
 describe('the five states', () => {
@@ -165,10 +168,11 @@ describe('loading again', () => {
   });
 
   it('loads again each time the page is built, keeping nothing from before', async () => {
-    const { http, rebuild } = await openHistory([page([reservationJson()]), page([])]);
+    const { http, rebuild, showTab } = await openHistory([page([reservationJson()]), page([])]);
     await screen.findByRole('button', { name: '10-05-2024' });
 
     rebuild();
+    await showTab();
     expect(await screen.findByText(NONE_YET)).toBeTruthy();
     expect(http.requestsTo('GET', LIST)).toHaveLength(2);
   });

@@ -1,0 +1,311 @@
+// The start-up screen, the main screen's tabs, the home page, the profile and the news tab.
+import type { Page } from 'playwright-core';
+
+import type { Flow, FlowContext } from './harness';
+import {
+  exitCode,
+  expectPath,
+  greeting,
+  logIn,
+  logInOnLoginScreen,
+  openApp,
+  showTab,
+  TIMEOUT,
+} from './steps';
+
+const STORE_LISTING = 'https://play.google.com/store/apps/details?id=id.orvanta.patient';
+const OUTDATED = 'Versi aplikasi anda sudah tidak didukung, silahkan update aplikasi anda.';
+
+/** Answers for an address outside this machine's reach, so the page opened there can be seen. */
+async function answerOutside(page: Page, pattern: string): Promise<void> {
+  await page
+    .context()
+    .route(pattern, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Di luar aplikasi</title>' }),
+    );
+}
+
+/** Screenshots at a small phone's width and at 200 % zoom of a large one. */
+async function shootSizes(context: FlowContext, name: string): Promise<void> {
+  const { page } = context;
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await context.screenshot(`${name}-360`);
+  // A 412-wide phone zoomed to 200 % lays the page out 206 wide.
+  await page.setViewportSize({ width: 206, height: 430 });
+  await context.screenshot(`${name}-zoom200`);
+  if (size) await page.setViewportSize(size);
+}
+
+/** The news card in the middle of the carousel, as "Berita 2 dari 5". */
+async function currentCard(page: Page): Promise<string> {
+  const labels = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label^="Berita "]'))
+      .filter((card) => !card.closest('[aria-hidden="true"]'))
+      .map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+  if (labels.length !== 1) throw new Error(`the carousel shows ${labels.join(', ')} in the middle`);
+  return labels[0]!;
+}
+
+/**
+ * Drags the carousel sideways with the mouse, from the middle card, and tells which card was in
+ * the middle when the press began (a press holds auto-play).
+ */
+async function swipe(page: Page, dx: number): Promise<string> {
+  const box = (await page.getByTestId('news-carousel').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Past any move that auto-play had begun.
+  await page.waitForTimeout(900);
+  const from = await currentCard(page);
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+  // The settle takes 300 ms.
+  await page.waitForTimeout(500);
+  return from;
+}
+
+const cardAfter = (label: string, by: number) => {
+  const [, n = '1', count = '5'] = /^Berita (\d+) dari (\d+)$/.exec(label) ?? [];
+  const next = ((Number(n) - 1 + by + Number(count)) % Number(count)) + 1;
+  return `Berita ${next} dari ${count}`;
+};
+
+async function expectExitCode(page: Page, expected: number): Promise<void> {
+  await page.getByTestId('app-closed').waitFor({ state: 'attached', timeout: TIMEOUT });
+  const code = await exitCode(page);
+  if (code !== expected) throw new Error(`the app ended with ${code}, expected ${expected}`);
+}
+
+const firstStart: Flow = {
+  name: 'first start: the start-up screen, then home with the news and the menu',
+  async run(context) {
+    const { page } = context;
+    // A slow server status, so the start-up screen stays long enough to be seen.
+    await context.control('/__dev/faults', {
+      body: { path: '/content/api/server-status', delayMs: 1500, times: 1 },
+    });
+    await page.goto(context.appUrl);
+    await page
+      .getByRole('progressbar', { name: 'Memuat', exact: true })
+      .waitFor({ timeout: TIMEOUT });
+    await context.screenshot('start-up');
+
+    await greeting(page).waitFor({ timeout: TIMEOUT });
+    await greeting(page, 'Velora').waitFor({ timeout: TIMEOUT });
+    expectPath(page, '/beranda');
+    const firstCard = page.getByRole('link', { name: 'Berita 1 dari 5' });
+    await firstCard.waitFor({ timeout: TIMEOUT });
+    for (const label of ['Pendaftaran Online', 'Jadwal Poliklinik', 'Inovasi Velora']) {
+      await page.getByRole('button', { name: label }).waitFor({ timeout: TIMEOUT });
+    }
+    // Every news picture has arrived.
+    await page.waitForFunction(
+      () => {
+        const pictures = Array.from(document.querySelectorAll('img')).filter((img) =>
+          img.src.includes('/uploads/'),
+        );
+        return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+      },
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await context.screenshot('home');
+    await shootSizes(context, 'home');
+
+    await answerOutside(page, 'https://www.orvanta.example/**');
+    let pagesOpened = 0;
+    page.context().on('page', () => (pagesOpened += 1));
+    const toFirstCard = async () => {
+      for (let left = 5; left > 0 && (await currentCard(page)) !== 'Berita 1 dari 5'; left -= 1) {
+        await swipe(page, -160);
+      }
+    };
+    // One card per swipe, either way, and endless: back from the first is the last.
+    await toFirstCard();
+    for (const [dx, by] of [
+      [-160, 1],
+      [160, -1],
+      [160, -1],
+    ] as const) {
+      const from = await swipe(page, dx);
+      const to = await currentCard(page);
+      if (to !== cardAfter(from, by)) {
+        throw new Error(`a swipe by ${dx} went from ${from} to ${to}`);
+      }
+    }
+    if ((await currentCard(page)) !== 'Berita 5 dari 5') throw new Error('no way round');
+    if (pagesOpened > 0) throw new Error('a swipe opened the card it started on');
+    await toFirstCard();
+
+    const opened = page.context().waitForEvent('page', { timeout: TIMEOUT });
+    await firstCard.click();
+    const outside = await opened;
+    await outside.waitForLoadState();
+    if (outside.url() !== 'https://www.orvanta.example/berita/vaksinasi-influenza') {
+      throw new Error(`the card opened ${outside.url()}`);
+    }
+    await outside.close();
+    // The app stays where it was.
+    await greeting(page).waitFor({ timeout: TIMEOUT });
+
+    // The carousel moves on by itself.
+    await page.getByRole('img', { name: 'Berita 3 dari 5' }).waitFor({ timeout: 20_000 });
+  },
+};
+
+const reservationAfterLogin: Flow = {
+  name: '"Pendaftaran Online" opens the login first, and after logging in the reservation form',
+  async run(context) {
+    const { page } = context;
+    await openApp(context);
+    await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+    await page.getByRole('button', { name: 'Submit' }).waitFor({ timeout: TIMEOUT });
+    expectPath(page, '/masuk');
+    await context.screenshot('login');
+    await logInOnLoginScreen(context);
+
+    // Back on the home page, now logged in.
+    await greeting(page, context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+    await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+    await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
+    expectPath(page, '/reservasi/baru');
+  },
+};
+
+const reloadWithSession: Flow = {
+  name: 'a reload with a stored session greets the patient; Profile shows the name and No. MR',
+  async run(context) {
+    const { page, backend } = context;
+    await openApp(context);
+    await logIn(context);
+
+    await page.reload();
+    await greeting(page, backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+    await showTab(page, 'Profile');
+    const { name, nomr } = backend.seededPatient;
+    await page.getByLabel(`${name}, No. MR: ${nomr}`).waitFor({ timeout: TIMEOUT });
+    await page.getByRole('button', { name: 'Logout' }).waitFor({ timeout: TIMEOUT });
+    await context.screenshot('profile');
+    await shootSizes(context, 'profile');
+  },
+};
+
+const logout: Flow = {
+  name: 'logging out on the profile page leaves the visitor card, and Riwayat asks to log in',
+  async run(context) {
+    const { page } = context;
+    await openApp(context);
+    await logIn(context);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Apakah anda yakin ingin logout?').waitFor({ timeout: TIMEOUT });
+    await context.screenshot('confirm');
+    // "Tidak" changes nothing.
+    await page.getByRole('button', { name: 'Tidak' }).click();
+    await page.getByText('Apakah anda yakin ingin logout?').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Ya' }).click();
+
+    await page.getByText('Anda Belum login').waitFor({ timeout: TIMEOUT });
+    await page.getByText('Ketuk untuk login').waitFor({ timeout: TIMEOUT });
+    await page.getByText('Apakah anda yakin ingin logout?').waitFor({ state: 'detached' });
+    if ((await page.getByRole('button', { name: 'Logout' }).count()) > 0) {
+      throw new Error('the Logout button is still there');
+    }
+    await context.screenshot('visitor');
+
+    await showTab(page, 'Riwayat');
+    await page
+      .getByText('Sepertinya anda belum login', { exact: false })
+      .waitFor({ timeout: TIMEOUT });
+  },
+};
+
+const maintenanceAndUpdate: Flow = {
+  name: 'maintenance closes the app with 0; another major version sends to the store, then 0',
+  async run(context) {
+    const { page } = context;
+    await context.control('/__dev/server-status', {
+      body: { isMaintenance: true, maintanenceMessage: 'Pemeliharaan sistem sampai pukul 06.00' },
+    });
+    await page.goto(context.appUrl);
+    await page.getByText('Opps!').waitFor({ timeout: TIMEOUT });
+    await page.getByText('Pemeliharaan sistem sampai pukul 06.00').waitFor({ timeout: TIMEOUT });
+    // Only its button closes it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.getByText('Opps!').waitFor({ timeout: TIMEOUT });
+    await context.screenshot('maintenance');
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await expectExitCode(page, 0);
+
+    await context.control('/__dev/server-status', {
+      body: { isMaintenance: false, minVersion: 3 },
+    });
+    await answerOutside(page, 'https://play.google.com/**');
+    await page.goto(context.appUrl);
+    await page.getByText(OUTDATED).waitFor({ timeout: TIMEOUT });
+    await context.screenshot('outdated');
+    const opened = page.context().waitForEvent('page', { timeout: TIMEOUT });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const store = await opened;
+    await store.waitForLoadState();
+    if (store.url() !== STORE_LISTING) throw new Error(`"Ok" opened ${store.url()}`);
+    await expectExitCode(page, 0);
+  },
+};
+
+const contentServiceDown: Flow = {
+  name: 'with the content service down start-up offers "Coba Lagi", which reaches home once it is back',
+  // Chromium reports the dropped connections itself.
+  expectedConsole: [/^Failed to load resource: net::ERR_EMPTY_RESPONSE$/],
+  async run(context) {
+    const { page } = context;
+    await context.control('/__dev/faults', { body: { path: '/content/*', drop: true } });
+    await page.goto(context.appUrl);
+    await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
+    await context.screenshot('retry');
+    await shootSizes(context, 'retry');
+
+    await context.control('/__dev/faults', { method: 'DELETE' });
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await greeting(page).waitFor({ timeout: TIMEOUT });
+    await page.getByRole('link', { name: 'Berita 1 dari 5' }).waitFor({ timeout: TIMEOUT });
+  },
+};
+
+const hospitalSite: Flow = {
+  name: '"Berita" shows the hospital site, and starts at its first page on each visit',
+  async run(context) {
+    const { page } = context;
+    await openApp(context);
+    await showTab(page, 'Berita');
+    const site = page.frameLocator('iframe[title="Situs RS Orvanta"]');
+    await site.getByText('Selamat datang').waitFor({ timeout: TIMEOUT });
+    await context.screenshot('site');
+    await site.getByRole('link', { name: 'Layanan' }).first().click();
+    await site.getByText('Poliklinik').first().waitFor({ timeout: TIMEOUT });
+
+    await showTab(page, 'Home');
+    await greeting(page).waitFor({ timeout: TIMEOUT });
+    // The site is gone once it has faded out.
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await showTab(page, 'Berita');
+    await site.getByText('Selamat datang').waitFor({ timeout: TIMEOUT });
+    if ((await page.locator('iframe').count()) !== 1) throw new Error('more than one site frame');
+  },
+};
+
+export const homeFlows: readonly Flow[] = [
+  firstStart,
+  reservationAfterLogin,
+  reloadWithSession,
+  logout,
+  maintenanceAndUpdate,
+  contentServiceDown,
+  hospitalSite,
+];

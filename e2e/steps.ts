@@ -1,0 +1,120 @@
+// Steps that several flows take through the app, by what a patient sees.
+import type { Locator, Page } from 'playwright-core';
+
+import type { FlowContext } from './harness';
+
+export const TIMEOUT = 15_000;
+
+/**
+ * The home page's greeting, for the patient named or anybody. By its role: a page that is still
+ * fading out is hidden from it.
+ */
+export function greeting(page: Page, name?: string): Locator {
+  return page.getByRole('heading', { name: name === undefined ? /^Halo, / : `Halo, ${name}` });
+}
+
+/** Opens the app and waits for the main screen past start-up. */
+export async function openApp({ page, appUrl }: FlowContext): Promise<void> {
+  await page.goto(appUrl);
+  await greeting(page).waitFor({ timeout: TIMEOUT });
+}
+
+/** The app's address below the site: path and query, where personal data must never show. */
+export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+export function expectPath(page: Page, expected: string | RegExp): string {
+  const path = pathOf(page);
+  const matches = typeof expected === 'string' ? path === expected : expected.test(path);
+  if (!matches) throw new Error(`the address reads ${path}, expected ${String(expected)}`);
+  return path;
+}
+
+/** Chooses an entry of a dropdown field and waits for its sheet to close. */
+export async function choose(page: Page, field: string, entry: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page
+    .getByRole('button', { name: entry, exact: true })
+    .waitFor({ state: 'detached', timeout: TIMEOUT });
+}
+
+const MONTHS = Array.from({ length: 12 }, (_, m) =>
+  new Intl.DateTimeFormat('id', { month: 'long' }).format(new Date(2000, m, 1)),
+);
+
+/** Picks a day ("yyyy-MM-dd") in the open calendar and saves it. */
+export async function pickDay(page: Page, day: string): Promise<void> {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  // The calendar's header names the month it shows, as "April 1988".
+  const header = page.getByRole('button', { name: /^\S+ \d{4}$/ }).filter({ visible: true });
+  await header.first().waitFor({ timeout: TIMEOUT });
+  // The year first, from the calendar's list of years, which is drawn as it scrolls.
+  await header.first().click();
+  const yearButton = page.getByRole('button', { name: String(year), exact: true });
+  for (let tries = 0; tries < 80 && !(await yearButton.isVisible()); tries += 1) {
+    const shown = await page
+      .getByRole('button', { name: /^\d{4}$/ })
+      .evaluateAll((buttons) => buttons.map((b) => Number(b.getAttribute('aria-label'))));
+    const box = await page
+      .getByRole('button', { name: /^\d{4}$/ })
+      .first()
+      .boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, shown.length === 0 || Math.min(...shown) > year ? -240 : 240);
+    await page.waitForTimeout(50);
+  }
+  await yearButton.click();
+  // Then the month, a step at a time.
+  const wanted = `${MONTHS[month - 1]} ${year}`;
+  for (let steps = 0; steps < 24; steps += 1) {
+    const label = (await header.first().getAttribute('aria-label')) ?? '';
+    if (label === wanted) break;
+    const [name = '', shownYear = '0'] = label.split(' ');
+    const later = Number(shownYear) * 12 + MONTHS.indexOf(name) > year * 12 + month - 1;
+    await page.getByRole('button', { name: later ? 'Sebelumnya' : 'Berikutnya' }).click();
+    await page.waitForTimeout(150);
+  }
+  await page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`).click();
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await page
+    .getByRole('button', { name: 'Simpan' })
+    .waitFor({ state: 'detached', timeout: TIMEOUT });
+}
+
+/**
+ * Logs in on the login screen (already open) as the seeded patient, and closes its success
+ * dialog, after which the login screen closes itself.
+ */
+export async function logInOnLoginScreen(context: FlowContext): Promise<void> {
+  const { page, backend } = context;
+  await page.getByLabel('NIK/No. MR').fill(backend.seededPatient.nik);
+  await page.getByRole('button', { name: 'Tanggal Lahir' }).click();
+  await pickDay(page, backend.seededPatient.birthDate);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });
+  // A dialog with only a title: a tap outside it closes it.
+  await page.mouse.click(8, 8);
+  await page.getByText('Login Berhasil').waitFor({ state: 'detached', timeout: TIMEOUT });
+}
+
+/** From the main screen: logs in through the profile tab's account card. */
+export async function logIn(context: FlowContext): Promise<void> {
+  const { page, backend } = context;
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: /^Anda Belum login/ }).click();
+  await page.getByRole('button', { name: 'Submit' }).waitFor({ timeout: TIMEOUT });
+  await logInOnLoginScreen(context);
+  await page.getByText(`No. MR: ${backend.seededPatient.nomr}`).waitFor({ timeout: TIMEOUT });
+}
+
+/** The main screen's tab, waiting until it is the selected one. */
+export async function showTab(page: Page, label: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: label });
+  await tab.click();
+  await page.getByRole('tab', { name: label, selected: true }).waitFor({ timeout: TIMEOUT });
+}
+
+/** The app's exit code once it has ended itself, or null while it runs. */
+export async function exitCode(page: Page): Promise<number | null> {
+  return page.evaluate(() => window.__orvantaExitCode ?? null);
+}

@@ -1,0 +1,105 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export interface HomeTab {
+  readonly label: string;
+  /** The tab's picture, the same whether selected or not. */
+  readonly icon: number;
+}
+
+export interface HomeTabBarProps {
+  readonly tabs: readonly HomeTab[];
+  readonly selectedIndex: number;
+  readonly onTap: (index: number) => void;
+}
+
+const BRAND = '#0b6e99';
+const SHIFT_MS = 200;
+/** How much wider the selected item grows than the others. */
+const SELECTED_FLEX = 1.5;
+
+/**
+ * The shifting bottom bar of the main screen: the selected item widens, moving the others
+ * aside, with its picture on a tinted pill and its label in bold; every label stays visible.
+ */
+export function HomeTabBar({ tabs, selectedIndex, onTap }: HomeTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} role="tablist">
+      {tabs.map((tab, index) => (
+        <TabItem
+          key={tab.label}
+          tab={tab}
+          selected={index === selectedIndex}
+          onPress={() => onTap(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TabItem({
+  tab,
+  selected,
+  onPress,
+}: {
+  tab: HomeTab;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [grow] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(grow, {
+      toValue: selected ? 1 : 0,
+      duration: SHIFT_MS,
+      easing: Easing.bezier(0.4, 0, 0.2, 1),
+      // Widths are layout, which only the JavaScript driver can animate.
+      useNativeDriver: false,
+    }).start();
+  }, [grow, selected]);
+  const flex = grow.interpolate({ inputRange: [0, 1], outputRange: [1, SELECTED_FLEX] });
+
+  return (
+    <Animated.View style={{ flex }}>
+      <Pressable
+        onPress={onPress}
+        role="tab"
+        aria-selected={selected}
+        accessibilityLabel={tab.label}
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      >
+        <View style={[styles.pill, selected && styles.pillSelected]}>
+          <Image source={tab.icon} style={styles.icon} contentFit="contain" accessible={false} />
+        </View>
+        <Text
+          numberOfLines={1}
+          maxFontSizeMultiplier={1.6}
+          style={[styles.label, selected && styles.labelSelected]}
+        >
+          {tab.label}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    paddingTop: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#c9c5ca',
+    elevation: 8,
+  },
+  item: { alignItems: 'center', paddingVertical: 4, gap: 2 },
+  pressed: { opacity: 0.6 },
+  pill: { paddingHorizontal: 14, paddingVertical: 3, borderRadius: 16 },
+  pillSelected: { backgroundColor: '#d4e8f3' },
+  icon: { width: 30, height: 30 },
+  label: { fontSize: 12, color: '#49454f' },
+  labelSelected: { fontWeight: 'bold', color: BRAND, fontSize: 13 },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { AccountDisplay } from '../../../components/account_display';
+import { useDialogs } from '../../../components/dialog_host';
+import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
+import { ApiCubit } from '../../../core/states/api_state';
+import { useCubitState, useLookup } from '../../../core/states/react';
+import { useServices } from '../../../platform/services_context';
+import { useScreenContext } from '../../utils/use_screen_context';
+
+const EXIT_ICON = createAssetIconImage(require('../../../../assets/images/icons/exit.png'));
+
+/** The fourth tab: the account card, and the logout for a patient who is logged in. */
+export function ProfilePage() {
+  const services = useServices();
+  const context = useScreenContext();
+  const dialogs = useDialogs();
+  const api = useLookup(ApiCubit);
+  const session = useCubitState(api);
+
+  const confirmLogout = () =>
+    dialogs.show({
+      title: 'Logout',
+      text: 'Apakah anda yakin ingin logout?',
+      buttons: [
+        { label: 'Tidak', value: false },
+        {
+          label: 'Ya',
+          value: true,
+          // Runs under the progress overlay; the confirmation closes only when it succeeds.
+          action: async () => {
+            try {
+              await api.logout(context);
+            } catch (error) {
+              services.logs.console(
+                `Logout failed: ${error instanceof Error ? error.message : String(error)}`,
+              );
+              throw error;
+            }
+          },
+        },
+      ],
+      dismissable: true,
+    });
+
+  return (
+    <View style={styles.page}>
+      <Appbar style={styles.bar}>
+        <Appbar.Content title="Profile" titleStyle={styles.title} />
+      </Appbar>
+      <View style={styles.column}>
+        <AccountDisplay />
+        {session.accessToken !== null && (
+          <FeatureButton label="Logout" icon={EXIT_ICON} onPressed={() => void confirmLogout()} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { backgroundColor: '#ffffff' },
+  title: { fontWeight: 'bold' },
+  column: { padding: 16, gap: 12 },
+});
