@@ -29,7 +29,7 @@ const TOKENS = { access: 'access-new', refresh: 'refresh-new' };
 const OPENED = new Date(2024, 4, 10, 15, 30);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A visitor on the start screen, nobody logged in, opens the login. */
+/** A visitor on the main screen, nobody logged in, opens the login. */
 async function openLogin(logins: FakeReply[], now: () => Date = () => OPENED) {
   const kit = await renderScreens({
     loggedIn: false,
@@ -42,7 +42,9 @@ async function openLogin(logins: FakeReply[], now: () => Date = () => OPENED) {
   });
   const user = setupUser();
   await screen.findByText('Velora');
-  await user.press(screen.getByRole('button', { name: 'Masuk' }));
+  // From the profile tab's card, as a visitor who only wants to log in.
+  await user.press(screen.getByRole('tab', { name: 'Profile' }));
+  await user.press(await screen.findByRole('button', { name: /^Anda Belum login/ }));
   await screen.findByText(NOTE);
   const submit = () => user.press(screen.getByRole('button', { name: 'Submit' }));
   const sent = () => kit.http.requestsTo('POST', LOGIN).map((request) => request.body);
@@ -220,6 +222,6 @@ describe('a login that does not go through', () => {
 
     await waitFor(() => expect(screen.queryByLabelText('Nama Pasien')).toBeNull());
     expect(login.onLogin()).toBe(false);
-    expect(screen.getByRole('button', { name: 'Masuk' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Anda Belum login/ })).toBeTruthy();
   });
 });

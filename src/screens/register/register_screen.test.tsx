@@ -89,7 +89,12 @@ async function openRegister(options: OpenOptions = {}) {
   });
   const user = setupUser();
   await screen.findByText('Velora');
-  await user.press(screen.getByRole('button', { name: options.via ?? 'Masuk' }));
+  if (options.via === 'Pendaftaran Online') {
+    await user.press(screen.getByRole('button', { name: 'Pendaftaran Online' }));
+  } else {
+    await user.press(screen.getByRole('tab', { name: 'Profile' }));
+    await user.press(await screen.findByRole('button', { name: /^Anda Belum login/ }));
+  }
   if (options.nik) await user.paste(await screen.findByLabelText('NIK/No. MR'), options.nik);
   await user.press(await screen.findByRole('button', { name: 'Submit' }));
   await user.press(await screen.findByRole('button', { name: 'Daftar' }));
@@ -249,7 +254,7 @@ describe('sending the form', () => {
 
     await form.user.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(form.onRegister()).toBe(false));
-    expect(screen.getByRole('button', { name: 'Masuk' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Anda Belum login/ })).toBeTruthy();
   });
 
   it('sends every field by its id, and a 201 logs the new patient in', async () => {
@@ -273,7 +278,8 @@ describe('sending the form', () => {
     await form.user.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(form.onRegister()).toBe(false));
     expect(screen.getByText(PATIENT.name)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Keluar' })).toBeTruthy();
+    // The profile tab below now shows the new patient, who can log out.
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
   });
 
   it('sends nothing until "Saya sudah cek"; the way back is a red raised button', async () => {
@@ -395,7 +401,9 @@ describe('after "Pendaftaran Berhasil"', () => {
       expect(form.onRegister()).toBe(false);
       expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     }
-    expect(screen.getByRole('button', { name: 'Pendaftaran Online' })).toBeTruthy();
+    // Back on the tab the way began from.
+    const tab = booking ? 'Home' : 'Profile';
+    expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
   });
 
   it('stays on the form when the dialog is closed with a tap outside', async () => {
