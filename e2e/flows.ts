@@ -283,6 +283,7 @@ export const flows: readonly Flow[] = [
       const { page } = context;
       await openApp(context);
       await logIn(context);
+      await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByRole('button', { name: 'Tanggal' }).click();
       await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
@@ -328,6 +329,7 @@ export const flows: readonly Flow[] = [
       const { page } = context;
       await openApp(context);
       await logIn(context);
+      await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       const sends: string[] = [];
       page.on('request', (request) => {

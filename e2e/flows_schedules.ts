@@ -181,7 +181,7 @@ export const scheduleFlows: readonly Flow[] = [
       }
       if (/small_|thumb/i.test(shown.src))
         throw new Error(`a thumbnail in the viewer: ${shown.src}`);
-      expectPath(page, '/foto');
+      expectPath(page, /^\/foto\?/);
       await page.getByRole('heading', { name: doctor.name }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('photo');
 
@@ -212,7 +212,7 @@ export const scheduleFlows: readonly Flow[] = [
       expectPath(page, '/jadwal-poli');
       await page.getByRole('button', { name: 'Kembali' }).click();
       await greeting(page).waitFor({ timeout: TIMEOUT });
-      expectPath(page, '/');
+      expectPath(page, '/beranda');
     },
   },
   {
