@@ -49,7 +49,8 @@ const LONG_TOKEN = 32;
  */
 export function logSafeText(text: string, limit: number = LOG_MESSAGE_LIMIT): string {
   // Whatever lies beyond this is cut anyway; masking stays linear in the part that is kept.
-  const head = text.length > limit * 4 ? text.slice(0, limit * 4) : text;
+  const head =
+    text.length > limit * 4 ? text.slice(0, limit * 4).replace(/[\uD800-\uDBFF]$/, '') : text;
   const masked = head
     .replace(BLANKS, ' ')
     .trim()
