@@ -21,10 +21,10 @@ const NO_STORE: Readonly<Record<string, string>> = Object.freeze({ 'Cache-Contro
 export function buildRules(platform: PlatformOSType, isDevelopmentBuild: boolean): BuildRules {
   if (platform === 'web') {
     // The page's own origin decides what it may reach. The browser keeps no reply marked
-    // no-store, as every reply of the hospital API is; asking from this side would cost a round
-    // trip per request: a non-safelisted header is refused by CORS, and the fetch cache mode
-    // "no-store" also skips Chromium's cache of CORS preflights, so each request would be
-    // preflighted anew.
+    // no-store, as every reply of the hospital API is. Asking from this side is no better: a
+    // Cache-Control request header is not among those the API allows across origins, and the
+    // fetch cache mode "no-store" also skips Chromium's cache of CORS preflights, so every
+    // request would wait for a preflight of its own.
     return Object.freeze({
       isDevelopmentBuild,
       allowsCleartext: true,
