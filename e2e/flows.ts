@@ -366,4 +366,83 @@ export const flows: readonly Flow[] = [
   },
   ...accountFlows,
   ...scheduleFlows,
+  {
+    name: "the patient's replies stay out of the browser's HTTP cache",
+    async run(context) {
+      const { page, backend } = context;
+      const api = backend.urls.api;
+      const personal = (url: string) => url === `${api}/me` || url.startsWith(`${api}/reservation`);
+      interface Reply {
+        readonly url: string;
+        readonly status: number;
+        readonly fromCache: boolean;
+        readonly cacheControl: string;
+      }
+      const replies: Reply[] = [];
+      const servedFromCache = new Set<string>();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      cdp.on('Network.requestServedFromCache', ({ requestId }) => servedFromCache.add(requestId));
+      cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
+        if (type === 'Preflight') return;
+        const header = Object.entries(response.headers).find(
+          ([name]) => name.toLowerCase() === 'cache-control',
+        );
+        replies.push({
+          url: response.url,
+          status: response.status,
+          fromCache: response.fromDiskCache === true || servedFromCache.has(requestId),
+          cacheControl: String(header?.[1] ?? ''),
+        });
+      });
+      const answered = (url: string) => replies.filter((reply) => reply.url === url).at(-1);
+      const historyLoaded = async () => {
+        // The history is on the first screen or behind its tab.
+        const tab = page.getByRole('tab', { name: 'Riwayat' });
+        if ((await tab.count()) > 0) await tab.first().click();
+        await page
+          .getByRole('button', { name: /^\d{2}-\d{2}-\d{4}$/ })
+          .first()
+          .waitFor({ timeout: TIMEOUT });
+      };
+
+      await openApp(context);
+      await logIn(context);
+      await historyLoaded();
+      // A restart asks for the same replies again; none may come from the cache.
+      await page.reload();
+      await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      await historyLoaded();
+
+      const seen = replies.filter((reply) => personal(reply.url) && reply.status === 200);
+      const urls = [...new Set(seen.map((reply) => reply.url))];
+      if (!urls.includes(`${api}/me`) || !urls.some((url) => url !== `${api}/me`)) {
+        throw new Error(`expected the profile and the history, saw ${urls.join(', ')}`);
+      }
+      for (const reply of seen) {
+        if (reply.fromCache) throw new Error(`${reply.url} was answered from the HTTP cache`);
+        if (!/\bno-store\b/i.test(reply.cacheControl)) {
+          throw new Error(`${reply.url} came with Cache-Control "${reply.cacheControl}"`);
+        }
+      }
+
+      // A request that takes any stored reply, however old, shows what the cache holds. It does
+      // find a reply that may be stored (the region list), so finding none is telling.
+      const probe = (url: string) =>
+        page.evaluate(async (target) => {
+          await (await fetch(target, { cache: 'force-cache' })).arrayBuffer();
+        }, url);
+      const provinces = `${backend.urls.wilayah}/provinces.json`;
+      await probe(provinces);
+      await probe(provinces);
+      if (!answered(provinces)?.fromCache) {
+        throw new Error('the probe cannot see the HTTP cache: the region list was fetched again');
+      }
+      for (const url of urls) {
+        await probe(url);
+        const reply = answered(url);
+        if (!reply || reply.fromCache) throw new Error(`the HTTP cache holds ${url}`);
+      }
+    },
+  },
 ];

@@ -64,10 +64,46 @@ describe('entry', () => {
     };
     const { Root } = createEntry(services);
     render(<Root />);
-    await waitFor(() => expect(services.logs.consoleLines).toHaveLength(1));
-    expect(services.logs.consoleLines[0]).toMatch(/^Cannot start: .*\.env/);
+    await waitFor(() => expect(services.logs.errorLines).toHaveLength(1));
+    expect(services.logs.errorLines[0]).toMatch(/^Cannot start: .*\.env/);
     expect(screen.toJSON()).toBeNull();
     expect(http.requests).toHaveLength(0);
+  });
+
+  const PLAIN_API = TEST_ENV_TEXT.replace('API_BASE_URL=https:', 'API_BASE_URL=http:');
+
+  it.each([
+    ['read at start', false],
+    ['already loaded', true],
+  ])('a release build refuses an http address in the file %s', async (_, envLoaded) => {
+    const http = new FakeHttp();
+    const services = {
+      ...createFakeServices({ adapter: http.adapter, envText: PLAIN_API, envLoaded }),
+      loadEnvText: () => Promise.resolve(PLAIN_API),
+    };
+    const { Root } = createEntry(services, { strictMode: false });
+    render(<Root />);
+    await waitFor(() => expect(services.logs.errorLines).toHaveLength(1));
+    expect(services.logs.errorLines[0]).toMatch(/^Cannot start: .*https only.*API_BASE_URL/);
+    expect(screen.toJSON()).toBeNull();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('a development build starts with an http address', async () => {
+    const me = 'http://api.example/me';
+    const http = new FakeHttp()
+      .always('GET', me, { status: 401 })
+      .always('GET', 'http://api.example/reservation', { status: 401 });
+    const services = createFakeServices({
+      adapter: http.adapter,
+      envText: PLAIN_API,
+      isDevelopmentBuild: true,
+    });
+    const { Root } = createEntry(services, { strictMode: false });
+    render(<Root />);
+    expect(await screen.findByText('Velora')).toBeTruthy();
+    await waitFor(() => expect(http.requestsTo('GET', me)).toHaveLength(1));
+    expect(services.logs.errorLines).toEqual([]);
   });
 
   // StrictMode runs every effect's clean-up once at mount; the state holders must outlive that.
@@ -89,7 +125,7 @@ describe('entry', () => {
 
     expect(await screen.findByText('Siti Rahayu')).toBeTruthy();
     expect(reads()).toBe(1);
-    expect(services.logs.consoleLines).toEqual([]);
+    expect([...services.logs.consoleLines, ...services.logs.errorLines]).toEqual([]);
     const unexpected = errors.mock.calls.filter(
       ([message, method]) =>
         !(String(message).includes('is deprecated in StrictMode') && method === 'findNodeHandle'),

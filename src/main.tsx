@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { Fragment, StrictMode, useSyncExternalStore, type ComponentType } from 'react';
 
 import { AppProviders } from './components/app_providers';
+import { cleartextRefusal } from './core/env/cleartext';
 import { createAppRegistry } from './core/states/app_registry';
 import type { Registry } from './core/states/registry';
 import { createPlatformServices } from './platform/create_services';
@@ -34,7 +35,8 @@ export interface EntryOptions {
 
 /**
  * The entry: reads the environment file first (nothing, not even a request, happens before),
- * then shows the root. Without a usable file the failure is printed and no root appears.
+ * then shows the root. Without a usable file, or with service addresses that this build may not
+ * use, the failure is printed as an error and no root appears.
  *
  * The registry and the file's loading live here, outside React: effects may run and clean up
  * more than once (StrictMode does so on purpose), while the state holders must live exactly as
@@ -43,7 +45,7 @@ export interface EntryOptions {
 export function createEntry(services: PlatformServices, options: EntryOptions = {}): AppEntry {
   const registry = createAppRegistry(services);
   const startup = startEnvironment(services);
-  const Wrapper = (options.strictMode ?? __DEV__) ? StrictMode : Fragment;
+  const Wrapper = (options.strictMode ?? services.isDevelopmentBuild) ? StrictMode : Fragment;
 
   function Root() {
     const ready = useSyncExternalStore(startup.subscribe, startup.isReady);
@@ -58,24 +60,36 @@ interface EnvironmentStartup {
   subscribe(listener: () => void): () => void;
 }
 
-/** Loads the environment file once, at once, and tells when it is there. */
+/** Loads the environment file once, at once, checks it, and tells when the app may start. */
 function startEnvironment(services: PlatformServices): EnvironmentStartup {
   const listeners = new Set<() => void>();
-  if (!services.env.isInitialized) {
+  let ready = false;
+  const start = () => {
+    const refusal = cleartextRefusal(services.env, services.allowsCleartext);
+    if (refusal !== null) throw new Error(refusal);
+    ready = true;
+    for (const listener of [...listeners]) listener();
+  };
+  const fail = (error: unknown) => {
+    services.logs.error(`Cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  };
+  if (services.env.isInitialized) {
+    try {
+      start();
+    } catch (error) {
+      fail(error);
+    }
+  } else {
     services
       .loadEnvText()
       .then((text) => {
         services.env.loadFromText(text);
-        for (const listener of [...listeners]) listener();
+        start();
       })
-      .catch((error: unknown) => {
-        services.logs.console(
-          `Cannot start: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      });
+      .catch(fail);
   }
   return {
-    isReady: () => services.env.isInitialized,
+    isReady: () => ready,
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);

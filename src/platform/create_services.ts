@@ -1,10 +1,12 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
 import { NativeAppExit } from './app_exit_native';
+import { buildRules } from './build_rules';
 import { ENV_FILE_ASSET } from './env_asset';
 import { NativeAppLauncher, NativeUrlLauncher } from './launchers_native';
 import { createLogs } from './logs';
@@ -15,15 +17,16 @@ import type { PlatformServices } from './services';
 /** The Android services. */
 export function createPlatformServices(): PlatformServices {
   const config = readAppConfig(Constants.expoConfig?.extra);
+  const rules = buildRules(Platform.OS, __DEV__);
   return {
+    ...rules,
     config,
     secureStore: new NativeSecureStore(),
     urlLauncher: new NativeUrlLauncher(),
     appLauncher: new NativeAppLauncher(config.storeListingUrl),
     packageInfo: new NativePackageInfo(),
     appExit: new NativeAppExit(),
-    logs: createLogs(__DEV__),
-    developmentBuild: __DEV__,
+    logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
     env: new EnvFile(),
     loadEnvText: loadNativeEnvText,

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
 import { WebAppExit } from './app_exit_web';
+import { buildRules } from './build_rules';
 import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
 import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info_web';
@@ -12,15 +13,16 @@ import type { PlatformServices } from './services';
 /** The browser services of the web preview. */
 export function createPlatformServices(): PlatformServices {
   const config = readAppConfig(Constants.expoConfig?.extra);
+  const rules = buildRules('web', __DEV__);
   return {
+    ...rules,
     config,
     secureStore: new WebSecureStore(),
     urlLauncher: new WebUrlLauncher(),
     appLauncher: new WebAppLauncher(config.storeListingUrl),
     packageInfo: new WebPackageInfo(),
     appExit: new WebAppExit(),
-    logs: createLogs(__DEV__),
-    developmentBuild: __DEV__,
+    logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
     env: new EnvFile(),
     loadEnvText: async () => {

@@ -3,6 +3,7 @@ import type { AxiosAdapter } from 'axios';
 import type { AppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
 import { FakeAppExit } from './app_exit';
+import { buildRules } from './build_rules';
 import { FakeAppLauncher, FakeUrlLauncher } from './launchers';
 import { MemoryLogs } from './logs';
 import { FakePackageInfo } from './package_info';
@@ -41,8 +42,8 @@ export interface FakeServicesOptions {
   readonly envText?: string;
   /** False leaves the environment to be loaded, as at a real start; loaded by default. */
   readonly envLoaded?: boolean;
-  /** A development build; a release build by default. */
-  readonly developmentBuild?: boolean;
+  /** The rules of a development build instead of those of a release build. */
+  readonly isDevelopmentBuild?: boolean;
 }
 
 export function createFakeServices(overrides: FakeServicesOptions = {}): FakeServices {
@@ -50,6 +51,8 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
   const env = new EnvFile();
   if (overrides.envLoaded ?? true) env.loadFromText(envText);
   return {
+    // The rules of the phone the app is made for.
+    ...buildRules('android', overrides.isDevelopmentBuild ?? false),
     config: TEST_CONFIG,
     secureStore: new MemorySecureStore(),
     urlLauncher: new FakeUrlLauncher(),
@@ -57,7 +60,6 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     packageInfo: new FakePackageInfo(),
     appExit: new FakeAppExit(),
     logs: new MemoryLogs(),
-    developmentBuild: overrides.developmentBuild ?? false,
     now: overrides.now ?? (() => new Date()),
     loadEnvText: async () => envText,
     env,

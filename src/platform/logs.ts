@@ -1,24 +1,42 @@
-/** The console (always on) and the developer log (silent in release builds). */
+/**
+ * Where the app writes for its developers. Development builds print the console lines and the
+ * developer log; release builds print only errors that stop the app, so nothing a patient did
+ * or a server answered ends up in the phone's system log.
+ */
 export interface Logs {
+  /** A diagnostic line, such as a refused request. */
   console(line: string): void;
+  /** A request or a step as it happens; the most talkative. */
   developer(line: string): void;
+  /** A fault that stops the app; printed in every build. */
+  error(line: string): void;
 }
 
-export function createLogs(isDevelopment: boolean): Logs {
-  return {
-    console: (line) => console.log(line),
+const silent = () => {};
 
-    developer: isDevelopment ? (line) => console.debug(line) : () => {},
+export function createLogs(isDevelopmentBuild: boolean): Logs {
+  return {
+    console: isDevelopmentBuild ? (line) => console.log(line) : silent,
+    developer: isDevelopmentBuild ? (line) => console.debug(line) : silent,
+    error: (line) => console.error(line),
   };
 }
 
 export class MemoryLogs implements Logs {
   readonly consoleLines: string[] = [];
   readonly developerLines: string[] = [];
+  readonly errorLines: string[] = [];
   console(line: string): void {
     this.consoleLines.push(line);
   }
   developer(line: string): void {
     this.developerLines.push(line);
+  }
+  error(line: string): void {
+    this.errorLines.push(line);
+  }
+  /** Every line written, whichever the log. */
+  get allLines(): string[] {
+    return [...this.consoleLines, ...this.developerLines, ...this.errorLines];
   }
 }

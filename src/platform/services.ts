@@ -3,13 +3,18 @@ import type { AxiosAdapter } from 'axios';
 import type { AppConfig } from '../core/app_config';
 import type { EnvFile } from '../core/env/env';
 import type { AppExit } from './app_exit';
+import type { BuildRules } from './build_rules';
 import type { AppLauncher, UrlLauncher } from './launchers';
 import type { Logs } from './logs';
 import type { PackageInfo } from './package_info';
 import type { SecureStore } from './secure_store';
 
-/** Everything the app takes from its platform, injected at the root so tests can use fakes. */
-export interface PlatformServices {
+/**
+ * Everything the app takes from its platform, injected at the root so tests can use fakes. The
+ * build rules say what this platform and kind of build allow (development aids, cleartext, the
+ * HTTP cache), so nothing else reads the platform or `__DEV__`.
+ */
+export interface PlatformServices extends BuildRules {
   readonly config: AppConfig;
   readonly secureStore: SecureStore;
   readonly urlLauncher: UrlLauncher;
@@ -17,8 +22,6 @@ export interface PlatformServices {
   readonly packageInfo: PackageInfo;
   readonly appExit: AppExit;
   readonly logs: Logs;
-  /** A development build: developer tools such as the web view's debugging are on. */
-  readonly developmentBuild: boolean;
   /** The current moment; the booking window depends on it. */
   readonly now: () => Date;
   /** The text of the environment file. */

@@ -55,6 +55,17 @@ describe('a reply with an error status', () => {
   });
 });
 
+it("sends the client's own headers with every request", async () => {
+  const http = new FakeHttp().always('GET', URL, { status: 200, body: {} });
+  const client = createHttpClient({
+    adapter: http.adapter,
+    headers: { 'Cache-Control': 'no-store' },
+  });
+  await client.get(URL);
+  await client.get(URL, { headers: { Accept: 'application/json' } });
+  expect(http.requests.map((r) => r.headers['Cache-Control'])).toEqual(['no-store', 'no-store']);
+});
+
 describe('the time-out', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -21,6 +21,8 @@ export interface HttpClientOptions {
   readonly adapter?: AxiosAdapter;
   /** Overrides {@link REQUEST_TIMEOUT_MS}. */
   readonly timeoutMs?: number;
+  /** Headers sent with every request of this client. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -32,6 +34,7 @@ export interface HttpClientOptions {
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
   const client = create({
     timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    headers: { ...options.headers },
     validateStatus: (status) => status >= 200 && status < 300,
     transformResponse: [decodeBody],
     adapter: withDeadline(options.adapter),

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import axios from 'axios';
 
 import { startDevBackend } from '../../../server/app';
+import { buildRules } from '../../platform/build_rules';
 import { MemoryLogs } from '../../platform/logs';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { TEST_CONFIG } from '../../platform/fake_services';
@@ -42,8 +43,11 @@ beforeAll(async () => {
   );
   services = { config: TEST_CONFIG, env, logs };
   profile = new ProfileCubit(logs);
-  api = new ApiCubit({ secureStore: new MemorySecureStore(), logs, env }, (view) =>
-    profile.reload(view),
+  // The requests a phone sends, with its cache header.
+  const { privateRequestHeaders } = buildRules('android', false);
+  api = new ApiCubit(
+    { secureStore: new MemorySecureStore(), logs, env, privateRequestHeaders },
+    (view) => profile.reload(view),
   );
   await api.login(backend.seededPatient.nik, backend.seededPatient.birthDate);
 }, 60_000);

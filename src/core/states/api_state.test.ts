@@ -228,6 +228,19 @@ describe('request step', () => {
     expectNoTokenInLogs(session);
   });
 
+  it("asks for every reply to be kept out of the platform's HTTP cache, refresh and retry included", async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    session.http
+      .on('GET', ME, { status: 401 }, { status: 200, body: profileBody })
+      .on('POST', REFRESH, { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } });
+    await session.api.client.get('/me');
+    expect(session.http.requests.map((r) => `${r.method} ${r.headers['Cache-Control']}`)).toEqual([
+      'GET no-store',
+      'POST no-store',
+      'GET no-store',
+    ]);
+  });
+
   it('fails without a base address instead of guessing one', async () => {
     const session = createSession({ envText: 'NEWS_BASE_URL=https://news.example' });
     const error = await session.api.client.get('/me').catch((e: unknown) => e);

@@ -5,7 +5,8 @@ import type { PlatformServices } from '../../platform/services';
 import type { SecureStore } from '../../platform/secure_store';
 import { createHttpClient } from '../http/client';
 import { HttpClientError, requestMethod } from '../http/http_client_error';
-import { asObject, member, optionalString, requiredString, type ReplyObject } from '../reply_json';
+import { errorLogLine } from '../http/log_line';
+import { asObject, optionalString, requiredString } from '../reply_json';
 import { Cubit } from './cubit';
 import type { ScreenContext } from './screen_context';
 
@@ -41,7 +42,7 @@ interface RefreshInFlight {
 
 export type ApiCubitServices = Pick<
   PlatformServices,
-  'secureStore' | 'logs' | 'httpAdapter' | 'env'
+  'secureStore' | 'logs' | 'httpAdapter' | 'env' | 'privateRequestHeaders'
 >;
 
 /** Reloads the patient profile once the session has ended; the root wires it to the profile. */
@@ -77,7 +78,11 @@ export class ApiCubit extends Cubit<ApiState> {
     this.secureStore = services.secureStore;
     this.logs = services.logs;
     this.apiBaseUrl = services.env.maybeGet('API_BASE_URL') ?? null;
-    this.client = createHttpClient({ adapter: services.httpAdapter });
+    // Every reply of the hospital API is the patient's own data: kept out of the HTTP cache.
+    this.client = createHttpClient({
+      adapter: services.httpAdapter,
+      headers: services.privateRequestHeaders,
+    });
     this.client.interceptors.request.use((config) => this.requestStep(config));
     this.client.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
   }
@@ -122,9 +127,7 @@ export class ApiCubit extends Cubit<ApiState> {
 
   private async errorStep(error: unknown): Promise<AxiosResponse> {
     if (!(error instanceof HttpClientError)) throw error;
-    this.logs.console(
-      `Error ${error.response?.status ?? null}: ${messageOf(error.response?.data)}`,
-    );
+    this.logs.console(errorLogLine(error));
     const config = error.config as SessionConfig | undefined;
     if (error.response?.status !== 401 || !config || config.orvantaRole) throw error;
     let recovered: boolean;
@@ -306,12 +309,4 @@ async function rotatedToken(flight: RefreshInFlight): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-/** The reply's "message" for the log line: any value but a missing one prints, null otherwise. */
-function messageOf(body: unknown): string {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'null';
-  const message = member(body as ReplyObject, 'message');
-  if (message === undefined || message === null) return 'null';
-  return typeof message === 'string' ? message : JSON.stringify(message);
 }

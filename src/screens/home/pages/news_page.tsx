@@ -38,7 +38,7 @@ export function NewsPage() {
         label="Situs RS Orvanta"
         onNavigation={onNavigation}
         onPageFinished={onPageFinished}
-        debuggingEnabled={services.developmentBuild}
+        debuggingEnabled={services.isDevelopmentBuild}
       />
       {isLoading && (
         <View style={styles.loading}>
