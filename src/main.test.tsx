@@ -91,9 +91,7 @@ describe('entry', () => {
 
   it('a development build starts with an http address', async () => {
     const me = 'http://api.example/me';
-    const http = new FakeHttp()
-      .always('GET', me, { status: 401 })
-      .always('GET', 'http://api.example/reservation', { status: 401 });
+    const http = withContent(new FakeHttp().always('GET', me, { status: 401 }));
     const services = createFakeServices({
       adapter: http.adapter,
       envText: PLAIN_API,
@@ -102,7 +100,8 @@ describe('entry', () => {
     const { Root } = createEntry(services, { strictMode: false });
     render(<Root />);
     expect(await screen.findByText('Velora')).toBeTruthy();
-    await waitFor(() => expect(http.requestsTo('GET', me)).toHaveLength(1));
+    // The profile went to the plain address (start-up and the home page each ask for it).
+    await waitFor(() => expect(http.requestsTo('GET', me).length).toBeGreaterThan(0));
     expect(services.logs.errorLines).toEqual([]);
   });
 
