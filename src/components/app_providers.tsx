@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { id as calendarIndonesian, registerTranslation } from 'react-native-paper-dates';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -16,8 +15,6 @@ import { DialogHostProvider } from './dialog_host';
 import { MdiIcon } from './icons';
 import { MessageBarProvider } from './message_bar_host';
 
-// The calendar speaks Indonesian, like the rest of the app.
-registerTranslation('id', calendarIndonesian);
 preferAvailableAnimationDriver();
 
 const paperSettings = {

@@ -1,8 +1,7 @@
-import { startOfDay } from 'date-fns';
 import { useState } from 'react';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, id as indonesian, registerTranslation } from 'react-native-paper-dates';
 
-import { formatDay } from '../core/dates';
+import { formatDay, startOfLocalDay } from '../core/dates';
 import { ReadOnlyField } from './read_only_field';
 
 /** The days the calendar offers, and the one it opens on. */
@@ -13,6 +12,14 @@ export interface DateRange {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+let translated = false;
+/** The calendar's own texts in Indonesian, set up at its first use rather than at start-up. */
+function speakIndonesian(): void {
+  if (translated) return;
+  registerTranslation('id', indonesian);
+  translated = true;
+}
 const BIRTH_DATE_DAYS = 73_000;
 
 /** A date of birth: up to 73,000 days (200 years of 365) back, nothing after `now`. */
@@ -38,29 +45,38 @@ export interface DateFieldProps {
  */
 export function DateField({ label, value, range, onChanged }: DateFieldProps) {
   const [open, setOpen] = useState<DateRange | null>(null);
+  // The calendar is built at the first tap (and kept for its closing animation), so a screen
+  // with a date field runs none of the calendar's code until it is asked for.
+  const [calendarBuilt, setCalendarBuilt] = useState(false);
 
   return (
     <>
       <ReadOnlyField
         label={label}
         text={value ? formatDay(value, 'dd-MM-yyyy') : ''}
-        onPress={() => setOpen(range())}
-      />
-      <DatePickerModal
-        locale="id"
-        mode="single"
-        visible={open !== null}
-        date={open?.preselected}
-        validRange={open ? { startDate: open.first, endDate: open.last } : undefined}
-        startYear={open?.first.getFullYear()}
-        endYear={open?.last.getFullYear()}
-        allowEditing={false}
-        onDismiss={() => setOpen(null)}
-        onConfirm={({ date }) => {
-          setOpen(null);
-          if (date) onChanged(startOfDay(date));
+        onPress={() => {
+          speakIndonesian();
+          setCalendarBuilt(true);
+          setOpen(range());
         }}
       />
+      {calendarBuilt && (
+        <DatePickerModal
+          locale="id"
+          mode="single"
+          visible={open !== null}
+          date={open?.preselected}
+          validRange={open ? { startDate: open.first, endDate: open.last } : undefined}
+          startYear={open?.first.getFullYear()}
+          endYear={open?.last.getFullYear()}
+          allowEditing={false}
+          onDismiss={() => setOpen(null)}
+          onConfirm={({ date }) => {
+            setOpen(null);
+            if (date) onChanged(startOfLocalDay(date));
+          }}
+        />
+      )}
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { formatDay, parseReplyDate } from './dates';
+import { formatDay, parseReplyDate, startOfLocalDay } from './dates';
 import { FormatError } from './format_error';
 
 describe('parseReplyDate', () => {
@@ -51,6 +51,13 @@ describe('parseReplyDate', () => {
   });
 });
 
+/** A local date, any year: the Date constructor reads years below 100 as 19xx. */
+function dateOf(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  return date;
+}
+
 describe('formatDay', () => {
   it.each([
     ['a UTC value late in its day', '2024-03-04T23:30:00Z', '04-03-2024', '2024-03-04'],
@@ -66,8 +73,25 @@ describe('formatDay', () => {
     expect(formatDay(date, 'yyyy-MM-dd')).toBe(body);
   });
 
-  it('formats a plain Date by its local day', () => {
-    expect(formatDay(new Date(2024, 0, 9, 23, 59), 'dd-MM-yyyy')).toBe('09-01-2024');
+  it.each<[string, Date, string, string]>([
+    ['a plain Date by its local day', new Date(2024, 0, 9, 23, 59), '09-01-2024', '2024-01-09'],
+    [
+      'the last moment of a year',
+      new Date(2024, 11, 31, 23, 59, 59, 999),
+      '31-12-2024',
+      '2024-12-31',
+    ],
+    ['a year of three digits, padded', dateOf(999, 6, 5), '05-07-0999', '0999-07-05'],
+    ['a year of five digits, whole', dateOf(10000, 0, 1), '01-01-10000', '10000-01-01'],
+  ])('writes %s', (_name, date, screen, body) => {
+    expect(formatDay(date, 'dd-MM-yyyy')).toBe(screen);
+    expect(formatDay(date, 'yyyy-MM-dd')).toBe(body);
+  });
+
+  it('takes a moment to local midnight of its own day, leaving the moment as it was', () => {
+    const moment = new Date(2024, 4, 7, 23, 59, 59, 999);
+    expect(startOfLocalDay(moment)).toEqual(new Date(2024, 4, 7));
+    expect(moment).toEqual(new Date(2024, 4, 7, 23, 59, 59, 999));
   });
 
   // Jest cannot change the zone of its own process, so the check runs in a child per zone.
@@ -75,10 +99,12 @@ describe('formatDay', () => {
     'keeps each value on its day on a phone in %s',
     (zone) => {
       const script = [
-        `import { formatDay, parseReplyDate } from ${JSON.stringify(join(__dirname, 'dates.ts'))};`,
+        `import { formatDay, parseReplyDate, startOfLocalDay } from ${JSON.stringify(join(__dirname, 'dates.ts'))};`,
         `const texts = ['2024-03-04T17:00:00.000Z', '2024-03-04T23:59:59Z', '2024-03-05T00:00:00+07:00', '2024-03-04T23:00:00-05:00', '2024-03-05', '2024-03-05T23:30'];`,
         `const days = texts.map((t) => formatDay(parseReplyDate(t), 'dd-MM-yyyy'));`,
         `days.push(formatDay(new Date(2024, 2, 5, 0, 30), 'dd-MM-yyyy'));`,
+        // The day the clocks change, where there is such a day (in Los Angeles, 10 March 2024).
+        `days.push(formatDay(startOfLocalDay(new Date(2024, 2, 10, 12)), 'dd-MM-yyyy'));`,
         `process.stdout.write(JSON.stringify(days));`,
       ].join('\n');
       const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
@@ -94,6 +120,7 @@ describe('formatDay', () => {
         '05-03-2024',
         '05-03-2024',
         '05-03-2024',
+        '10-03-2024',
       ]);
     },
     20_000,

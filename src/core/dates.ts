@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import { FormatError } from './format_error';
 
 /**
@@ -67,14 +65,29 @@ export function parseReplyDate(text: string): ReplyDate {
 
 /** The calendar day of a value; a plain Date (a picker's choice) is taken in the local zone. */
 export function formatDay(value: Date | ReplyDate, pattern: DayPattern): string {
-  if (value instanceof Date) return format(value, pattern);
-  if (value.offsetMinutes === null) return format(value.instant, pattern);
+  if (value instanceof Date)
+    return writeDay(value.getFullYear(), value.getMonth(), value.getDate(), pattern);
+  if (value.offsetMinutes === null) return formatDay(value.instant, pattern);
   // The wall clock of the zone the text was written in, read through the UTC fields.
   const written = new Date(value.instant.getTime() + value.offsetMinutes * 60_000);
-  const day = new Date(0);
-  day.setFullYear(written.getUTCFullYear(), written.getUTCMonth(), written.getUTCDate());
+  return writeDay(written.getUTCFullYear(), written.getUTCMonth(), written.getUTCDate(), pattern);
+}
+
+/** Local midnight of the day a moment falls on. */
+export function startOfLocalDay(moment: Date): Date {
+  const day = new Date(moment.getTime());
   day.setHours(0, 0, 0, 0);
-  return format(day, pattern);
+  return day;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The two patterns the app writes; `month` counts from 0, as Date's does. */
+function writeDay(year: number, month: number, date: number, pattern: DayPattern): string {
+  const yyyy = String(year).padStart(4, '0');
+  const mm = twoDigits(month + 1);
+  const dd = twoDigits(date);
+  return pattern === 'yyyy-MM-dd' ? `${yyyy}-${mm}-${dd}` : `${dd}-${mm}-${yyyy}`;
 }
 
 function daysInMonth(year: number, month: number): number {
