@@ -11,6 +11,7 @@ import { ENV_FILE_ASSET } from './env_asset';
 import { NativeAppLauncher, NativeUrlLauncher } from './launchers_native';
 import { createLogs } from './logs';
 import { NativePackageInfo } from './package_info_native';
+import { RememberingSecureStore } from './remembering_secure_store';
 import { NativeSecureStore } from './secure_store_native';
 import type { PlatformServices } from './services';
 
@@ -21,7 +22,7 @@ export function createPlatformServices(): PlatformServices {
   return {
     ...rules,
     config,
-    secureStore: new NativeSecureStore(),
+    secureStore: new RememberingSecureStore(new NativeSecureStore()),
     urlLauncher: new NativeUrlLauncher(),
     appLauncher: new NativeAppLauncher(config.storeListingUrl),
     packageInfo: new NativePackageInfo(),

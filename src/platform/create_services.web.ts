@@ -7,6 +7,7 @@ import { buildRules } from './build_rules';
 import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
 import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info_web';
+import { RememberingSecureStore } from './remembering_secure_store';
 import { WebSecureStore } from './secure_store_web';
 import type { PlatformServices } from './services';
 
@@ -17,7 +18,7 @@ export function createPlatformServices(): PlatformServices {
   return {
     ...rules,
     config,
-    secureStore: new WebSecureStore(),
+    secureStore: new RememberingSecureStore(new WebSecureStore()),
     urlLauncher: new WebUrlLauncher(),
     appLauncher: new WebAppLauncher(config.storeListingUrl),
     packageInfo: new WebPackageInfo(),

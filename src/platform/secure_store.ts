@@ -1,4 +1,8 @@
-/** Key-value storage for secrets (the refresh token). */
+/**
+ * Key-value storage for secrets (the refresh token). The app's store answers every read begun
+ * after a write or removal was asked for with the changed value, before the change's promise
+ * settles (the platform stores get that from `RememberingSecureStore`).
+ */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -12,6 +16,7 @@ export interface SecureStore {
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   failWith: Error | null = null;
+  private writeGate: Promise<void> | null = null;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -28,6 +33,20 @@ export class MemorySecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     this.check();
     this.entries.set(key, value);
+    if (this.writeGate) await this.writeGate;
+  }
+
+  /**
+   * From now on a write changes the entries at once, as the app's store shows it to later
+   * reads, but settles only once the returned function is called: a slow platform write.
+   */
+  holdWrites(): () => void {
+    let release!: () => void;
+    this.writeGate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.writeGate = null;
+      release();
+    };
   }
   async containsKey(key: string): Promise<boolean> {
     this.check();

@@ -16,6 +16,14 @@ function expectNoTokenInLogs(session: ReturnType<typeof createSession>): void {
   }
 }
 
+/** Lets pending promises run, a macrotask at a time, until the condition holds (or fails). */
+async function ticksUntil(condition: () => boolean): Promise<void> {
+  for (let tick = 0; tick < 50 && !condition(); tick++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  expect(condition()).toBe(true);
+}
+
 describe('401 handling by reply sequence', () => {
   type Case = {
     name: string;
@@ -99,6 +107,50 @@ describe('401 handling by reply sequence', () => {
     const meCalls = session.http.requestsTo('GET', ME);
     expect(meCalls[0]?.headers.Authorization).toBe('Bearer null');
     if (expected.retryAuth) expect(meCalls[1]?.headers.Authorization).toBe(expected.retryAuth);
+    expectNoTokenInLogs(session);
+  });
+
+  it('retries before the new refresh token is on disk, and the next refresh sends it', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    const release = session.store.holdWrites();
+    session.http
+      .on('GET', ME, { status: 401 }, { status: 200, body: profileBody }, { status: 401 })
+      .on('GET', ME, { status: 200, body: profileBody })
+      .on(
+        'POST',
+        REFRESH,
+        { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } },
+        { status: 201, body: { access: 'access-3', refresh: 'refresh-3' } },
+      );
+
+    const first = session.api.client.get('/me');
+    await ticksUntil(() => session.http.requestsTo('GET', ME).length === 2);
+    await expect(first).resolves.toMatchObject({ data: profileBody });
+    await expect(session.api.client.get('/me')).resolves.toMatchObject({ data: profileBody });
+    release();
+
+    expect(session.http.requestsTo('POST', REFRESH).map((r) => r.body)).toEqual([
+      { refreshToken: 'old-refresh' },
+      { refreshToken: 'refresh-2' },
+    ]);
+    expect(session.store.entries.get('refreshToken')).toBe('refresh-3');
+  });
+
+  it('keeps the session when the new refresh token cannot be stored, and says so', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    session.http
+      .on('GET', ME, { status: 401 }, { status: 200, body: profileBody })
+      .on('POST', REFRESH, { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } });
+    const write = jest
+      .spyOn(session.store, 'write')
+      .mockRejectedValueOnce(new Error('keystore locked'));
+
+    await expect(session.api.client.get('/me')).resolves.toMatchObject({ data: profileBody });
+    await ticksUntil(() => session.logs.consoleLines.length > 1);
+
+    expect(write).toHaveBeenCalledWith('refreshToken', 'refresh-2');
+    expect(session.api.state.accessToken).toBe('access-2');
+    expect(session.logs.consoleLines).toContain('The new refresh token could not be stored: Error');
     expectNoTokenInLogs(session);
   });
 

@@ -85,6 +85,8 @@ export class ApiCubit extends Cubit<ApiState> {
     });
     this.client.interceptors.request.use((config) => this.requestStep(config));
     this.client.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
+    // Read while the first request is on its way, so a 401 finds the token at hand.
+    this.secureStore.read(REFRESH_TOKEN_KEY).catch(() => undefined);
   }
 
   get isLogin(): boolean {
@@ -209,9 +211,13 @@ export class ApiCubit extends Cubit<ApiState> {
         return false;
       }
       this.setAccess(outcome.access);
-      // Stored before anyone waiting on this refresh retries.
-      if (outcome.refresh === null) await this.secureStore.delete(REFRESH_TOKEN_KEY);
-      else await this.secureStore.write(REFRESH_TOKEN_KEY, outcome.refresh);
+      // Every later read sees the new token from here on, so the retries need not wait for the
+      // platform's (encrypted) write; it follows on its own.
+      const stored =
+        outcome.refresh === null
+          ? this.secureStore.delete(REFRESH_TOKEN_KEY)
+          : this.secureStore.write(REFRESH_TOKEN_KEY, outcome.refresh);
+      stored.catch((error: unknown) => this.logs.console(storeFailure(error)));
       return true;
     });
   }
@@ -299,6 +305,10 @@ export class ApiCubit extends Cubit<ApiState> {
     this.storeQueue = run.catch(() => undefined);
     return run;
   }
+}
+
+function storeFailure(error: unknown): string {
+  return `The new refresh token could not be stored: ${error instanceof Error ? error.name : typeof error}`;
 }
 
 /** The refresh token that a refresh in flight was given, or null when it got none. */

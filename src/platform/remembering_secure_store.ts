@@ -1,0 +1,86 @@
+import type { SecureStore } from './secure_store';
+
+/**
+ * A platform store with the values it has seen kept in memory. The first read of a key goes to
+ * the platform (on the web that is IndexedDB and a decryption); later reads, and presence
+ * tests, are answered from memory. A write or removal is what every read after the call sees,
+ * at once; the platform's own operations follow in the order they were asked for, and each
+ * returned promise settles when its own has.
+ */
+export class RememberingSecureStore implements SecureStore {
+  /** Known values; null: known to be absent. */
+  private readonly memory = new Map<string, string | null>();
+  /** After a wipe every key not written since is known to be absent. */
+  private wiped = false;
+  /** Bumped by every change, so a platform read that a change overtook is not remembered. */
+  private changes = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Platform reads under way, shared by everyone who asks meanwhile. */
+  private readonly reading = new Map<string, Promise<string | null>>();
+
+  constructor(private readonly platform: SecureStore) {}
+
+  async read(key: string): Promise<string | null> {
+    const known = this.known(key);
+    if (known !== undefined) return known;
+    let reading = this.reading.get(key);
+    if (!reading) {
+      reading = this.readFromPlatform(key);
+      this.reading.set(key, reading);
+    }
+    const value = await reading;
+    // A change asked for meanwhile is what the caller sees.
+    const now = this.known(key);
+    return now === undefined ? value : now;
+  }
+
+  private async readFromPlatform(key: string): Promise<string | null> {
+    const changesBefore = this.changes;
+    try {
+      const value = await this.inTurn(() => this.platform.read(key));
+      if (this.changes === changesBefore) this.memory.set(key, value);
+      return value;
+    } finally {
+      this.reading.delete(key);
+    }
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return (await this.read(key)) !== null;
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.change(() => this.memory.set(key, value));
+    return this.inTurn(() => this.platform.write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    this.change(() => this.memory.set(key, null));
+    return this.inTurn(() => this.platform.delete(key));
+  }
+
+  deleteAll(): Promise<void> {
+    this.change(() => {
+      this.memory.clear();
+      this.wiped = true;
+    });
+    return this.inTurn(() => this.platform.deleteAll());
+  }
+
+  private known(key: string): string | null | undefined {
+    if (this.memory.has(key)) return this.memory.get(key)!;
+    return this.wiped ? null : undefined;
+  }
+
+  private change(apply: () => void): void {
+    this.changes += 1;
+    apply();
+  }
+
+  /** Runs after every operation asked for before it, whether those succeeded or not. */
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
