@@ -4,6 +4,13 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// Inline requires: a module runs when its import is first used, not when the file importing it
+// runs, so start-up evaluates only what the first screen touches.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 const envFile = path.join(__dirname, '.env');
 // Native builds carry `.env` as an asset that the app reads at start-up. Metro cannot take a
 // file named only ".env", so the bundler is handed a copy under an ordinary name.
