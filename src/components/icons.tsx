@@ -20,7 +20,8 @@ import {
   mdiPencil,
   mdiPencilOutline,
 } from '@mdi/js';
-import Svg, { Path } from 'react-native-svg';
+
+import { VectorPath } from '../platform/vector_path';
 
 // Only the icons the app draws are imported, so the full icon font is never shipped.
 const PATHS: Readonly<Record<string, string>> = {
@@ -56,10 +57,5 @@ export interface MdiIconProps {
 export function MdiIcon({ name, color = '#000', size }: MdiIconProps) {
   const path = PATHS[name];
   if (!path) return null;
-  return (
-    // Drawn, never spoken: whatever carries the icon names it.
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <Path d={path} fill={color} />
-    </Svg>
-  );
+  return <VectorPath path={path} color={color} size={size} />;
 }
