@@ -288,14 +288,16 @@ export const scheduleFlows: readonly Flow[] = [
     ],
     async run(context) {
       const { page } = context;
-      await openApp(context);
-      // The screen's own code cannot be fetched, once.
-      let refused = false;
-      await page.route('**/_expo/static/js/web/schedule_screens-*.js', (route) => {
-        if (refused) return route.continue();
-        refused = true;
+      // The code of the screens after start-up cannot be fetched, neither ahead of use nor when
+      // the schedule is opened, until the screen has said so.
+      let refused = 0;
+      let codeReachable = false;
+      await page.route('**/_expo/static/js/web/deferred_screens-*.js', (route) => {
+        if (codeReachable) return route.continue();
+        refused += 1;
         return route.abort();
       });
+      await openApp(context);
       // The content service fails as its own kind does, without a message to show.
       await context.control('/__dev/faults', {
         body: {
@@ -309,6 +311,7 @@ export const scheduleFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Jadwal Poliklinik' }).click();
       await page.getByText('Terjadi kesalahan').waitFor({ timeout: TIMEOUT });
       await context.screenshot('code-failed');
+      codeReachable = true;
       // The code is there now; the clinic list fails once.
       const clinicsRefused = page.waitForResponse(
         (reply) => reply.url().includes('/api/jadwal-polis') && reply.status() === 500,
@@ -317,7 +320,7 @@ export const scheduleFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Coba Lagi' }).click();
       await clinicsRefused;
       await page.getByText('Terjadi kesalahan').waitFor({ timeout: TIMEOUT });
-      if (!refused) throw new Error('the screen code was never asked for');
+      if (refused === 0) throw new Error('the screen code was never asked for');
       await context.screenshot('clinics-failed');
       await page.getByRole('button', { name: 'Coba Lagi' }).click();
       const clinic = CLINICS[0]!;

@@ -80,4 +80,45 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Halo, Budi')).toBeTruthy();
     expect(code.load).toHaveBeenCalledTimes(1);
   });
+
+  it('shares a preload with the showing that follows, and opens at once after it', async () => {
+    const code = fetches();
+    const Screen = lazyScreen(code.load);
+    Screen.preload();
+    Screen.preload();
+    const first = render(
+      <ComponentFrame>
+        <Screen name="Siti" />
+      </ComponentFrame>,
+    );
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    await code.succeed(0);
+    expect(screen.getByText('Halo, Siti')).toBeTruthy();
+    first.unmount();
+
+    Screen.preload();
+    render(
+      <ComponentFrame>
+        <Screen name="Budi" />
+      </ComponentFrame>,
+    );
+    expect(screen.getByText('Halo, Budi')).toBeTruthy();
+    expect(code.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed preload for the showing to fetch again', async () => {
+    const code = fetches();
+    const Screen = lazyScreen(code.load);
+    Screen.preload();
+    await code.fail(0);
+
+    render(
+      <ComponentFrame>
+        <Screen name="Siti" />
+      </ComponentFrame>,
+    );
+    await code.succeed(1);
+    expect(screen.getByText('Halo, Siti')).toBeTruthy();
+    expect(code.load).toHaveBeenCalledTimes(2);
+  });
 });

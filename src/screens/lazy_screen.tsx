@@ -4,6 +4,11 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../components/load_failure';
 
+export type LazyScreen<Props extends object> = ComponentType<Props> & {
+  /** Fetches the code ahead of its first showing; a failure waits for the screen to show it. */
+  preload(): void;
+};
+
 /**
  * A screen whose code is fetched when it is first opened, not at start-up (the web build keeps
  * that code in a file of its own). Until it is there the screen shows progress; a fetch that
@@ -11,8 +16,23 @@ import { LoadFailure } from '../components/load_failure';
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
+): LazyScreen<Props> {
   let loaded: ComponentType<Props> | null = null;
+  // One fetch at a time, shared by a preload and the showings; a failed one is asked anew.
+  let fetching: Promise<ComponentType<Props>> | null = null;
+  const fetchCode = () => {
+    fetching ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        fetching = null;
+        throw error;
+      },
+    );
+    return fetching;
+  };
 
   function LazyScreen(props: Props) {
     const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => loaded);
@@ -22,9 +42,8 @@ export function lazyScreen<Props extends object>(
     useEffect(() => {
       if (Screen) return;
       let current = true;
-      load().then(
+      fetchCode().then(
         (component) => {
-          loaded = component;
           if (current) setScreen(() => component);
         },
         () => {
@@ -56,7 +75,12 @@ export function lazyScreen<Props extends object>(
       </View>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload() {
+      // A failure is the showing's to tell, when it asks again.
+      if (!loaded) fetchCode().catch(() => undefined);
+    },
+  });
 }
 
 const styles = StyleSheet.create({

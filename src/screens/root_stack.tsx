@@ -1,24 +1,22 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import {
+  JadwalDokterScreen,
+  JadwalPoliScreen,
+  LoginScreen,
+  PhotoViewerScreen,
+  RegisterScreen,
+  ReservationDetailScreen,
+  ReservationScreen,
+  VeloraScreen,
+} from './deferred';
 import { HomeScreen } from './home/home_screen';
-import { lazyScreen } from './lazy_screen';
-import { LoginScreen } from './login/login_screen';
 import { photoViewerOptions } from './photo_viewer/photo_viewer_options';
-import { RegisterScreen } from './register/register_screen';
-import { ReservationDetailScreen } from './reservation_detail/reservation_detail_screen';
-import { ReservationScreen } from './reservation/reservation_screen';
 import type { RootStackParamList } from './routes';
 import { SplashScreen } from './splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The schedules and consultation links are fetched when one of them first opens, not at start-up.
-const scheduleScreens = () => import('./schedule_screens');
-const JadwalPoliScreen = lazyScreen(() => scheduleScreens().then((m) => m.JadwalPoliScreen));
-const JadwalDokterScreen = lazyScreen(() => scheduleScreens().then((m) => m.JadwalDokterScreen));
-const PhotoViewerScreen = lazyScreen(() => scheduleScreens().then((m) => m.PhotoViewerScreen));
-const VeloraScreen = lazyScreen(() => scheduleScreens().then((m) => m.VeloraScreen));
 
 /** The app's navigation stack; where it starts is the navigation container's to say. */
 export function RootStack() {

@@ -1,13 +1,12 @@
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whenIdle } from '../../platform/idle';
+import { HistoryPage, NewsPage, preloadDeferredScreens, ProfilePage } from '../deferred';
 import { CrossFade } from './cross_fade';
 import { HomeTabBar, type HomeTab } from './home_tab_bar';
-import { HistoryPage } from './pages/history_page';
 import { HomePage } from './pages/home_page';
-import { NewsPage } from './pages/news_page';
-import { ProfilePage } from './pages/profile_page';
 
 interface Page extends HomeTab {
   readonly Page: ComponentType;
@@ -37,6 +36,8 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  // The other tabs and the screens this one leads to, fetched while nothing else is going on.
+  useEffect(() => whenIdle(preloadDeferredScreens), []);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
