@@ -1,7 +1,15 @@
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { fetchPaginated } from './fetch_paginated';
-import { Master, MasterMap, pagenatedResult, readMaster, readMasterMap, readPage } from './paged';
+import {
+  Master,
+  MasterMap,
+  pagenatedResult,
+  readMaster,
+  readMasterMap,
+  readNumberedPage,
+  readPage,
+} from './paged';
 import { masterMapEntry, page } from './reply_fixtures';
 import { decodeJson } from '../reply_json';
 
@@ -42,6 +50,32 @@ describe('readPage', () => {
     expect(Object.isFrozen(result)).toBe(true);
     expect(Object.isFrozen(result.results)).toBe(true);
     expect(Object.isFrozen(result.results[0])).toBe(true);
+  });
+});
+
+describe('readNumberedPage', () => {
+  it.each([
+    ['names its page', { page: 2, totalPages: 3 }, 5, { page: 2, totalPages: 3 }],
+    ['names none: the page asked for', { totalPages: 3 }, 2, { page: 2, totalPages: 3 }],
+    ['is past the end', { page: 4, totalPages: 3 }, 4, { page: 4, totalPages: 3 }],
+    ['is of an empty list', { page: 1, totalPages: 0 }, 1, { page: 1, totalPages: 0 }],
+  ])('reads where a page lies when it %s', (_name, counters, requested, expected) => {
+    const result = readNumberedPage(page([masterMapEntry()], counters), readMasterMap, requested);
+    expect(result).toMatchObject(expected);
+    expect(result.results).toHaveLength(1);
+    expect(Object.isFrozen(result)).toBe(true);
+  });
+
+  it.each([
+    ['"page" as text', { page: '2' }],
+    ['"page" 0', { page: 0 }],
+    ['"page" null', { page: null }],
+    ['"page" written 2.0', '{"results":[],"page":2.0,"limit":10,"totalPages":3,"totalResults":0}'],
+    ['"totalPages" below 0', { totalPages: -1 }],
+    ['"totalPages" missing', '{"results":[],"page":1,"limit":10,"totalResults":0}'],
+  ])('fails on %s', (_name, reply) => {
+    const body = typeof reply === 'string' ? decodeJson(reply) : page([], reply);
+    expect(() => readNumberedPage(body, readMaster, 1)).toThrow(FormatError);
   });
 });
 

@@ -29,7 +29,18 @@ describe('ReservationRepository.getAll', () => {
   it('reads an empty page as no reservations', async () => {
     const { http, repository } = setUp();
     http.on('GET', LIST, { status: 200, body: page([]) });
-    await expect(repository.getAll()).resolves.toEqual({ results: [] });
+    await expect(repository.getAll()).resolves.toEqual({ results: [], page: 1, totalPages: 1 });
+  });
+
+  it('asks for a later page by its number and knows where it lies', async () => {
+    const { http, repository } = setUp();
+    http.on('GET', `${LIST}?page=3`, {
+      status: 200,
+      body: page([reservationEntry({ id: 'c' })], { page: 3, totalPages: 4, totalResults: 301 }),
+    });
+    const result = await repository.getPage(3);
+    expect(result).toMatchObject({ page: 3, totalPages: 4 });
+    expect(result.results.map((r) => r.id)).toEqual(['c']);
   });
 
   it.each([

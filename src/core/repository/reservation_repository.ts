@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { parseReplyDate, type ReplyDate } from '../dates';
 import type { JsonObject } from '../json';
-import { readPage, type EntryReader, type PagenatedResult } from './paged';
+import { readNumberedPage, type EntryReader, type NumberedPage } from './paged';
 import { asObject, readStrictly, requiredString } from '../reply_json';
 
 export class Reservation {
@@ -34,9 +34,14 @@ const readReservation: EntryReader<Reservation> = (value, where) => {
 export class ReservationRepository {
   constructor(readonly client: AxiosInstance) {}
 
-  /** One page, as the server sends it by default; failures reach the caller. */
-  async getAll(): Promise<PagenatedResult<Reservation>> {
+  /** The first page, as the server sends it for a bare request; failures reach the caller. */
+  async getAll(): Promise<NumberedPage<Reservation>> {
     return this._formatGetAll((await this.client.get('/reservation')).data);
+  }
+
+  /** A later page of the same list, at the server's own page size. */
+  async getPage(page: number): Promise<NumberedPage<Reservation>> {
+    return this._formatGetAll((await this.client.get(`/reservation?page=${page}`)).data, page);
   }
 
   /** The id is appended as it is. */
@@ -49,8 +54,9 @@ export class ReservationRepository {
     return (await this.client.post('/reservation', body)).data;
   }
 
-  _formatGetAll(reply: unknown): PagenatedResult<Reservation> {
-    return readPage(reply, readReservation);
+  /** `requested` is the page that was asked for: its number, where the reply names none. */
+  _formatGetAll(reply: unknown, requested = 1): NumberedPage<Reservation> {
+    return readNumberedPage(reply, readReservation, requested);
   }
 
   _formatGet(reply: unknown): Reservation {

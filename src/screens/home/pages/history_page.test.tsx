@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { FakeReply } from '../../../test/fake_http';
+import { settle } from '../../../test/home_kit';
 import {
   API,
   page,
@@ -34,12 +35,15 @@ function held(reply: FakeReply) {
 /** The main screen's history tab, whose list request gets the given replies in turn. */
 async function openHistory(
   list: FakeReply[],
-  options: { loggedIn?: boolean; refresh?: FakeReply } = {},
+  options: { loggedIn?: boolean; refresh?: FakeReply; pages?: [number, ...FakeReply[]][] } = {},
 ) {
   const kit = await renderScreens({
     loggedIn: options.loggedIn,
     script: (http) => {
       http.on('GET', LIST, ...list);
+      for (const [n, ...replies] of options.pages ?? []) {
+        http.on('GET', `${LIST}?page=${n}`, ...replies);
+      }
       if (options.refresh) http.on('POST', REFRESH, options.refresh);
     },
   });
@@ -195,4 +199,137 @@ it('opens the ticket of the tapped reservation', async () => {
   expect(await screen.findByText('42')).toBeTruthy();
   expect(screen.getByText('Tanggal: 12-05-2024')).toBeTruthy();
   expect(http.requestsTo('GET', `${API}/reservation/r-1`)).toHaveLength(0);
+});
+
+describe('the pages after the first', () => {
+  const DAY = 86_400_000;
+  /** Page `n` of `total`, three visits a page, one day apart, newest first. */
+  function visitsPage(n: number, total: number, counters: Record<string, unknown> = {}) {
+    const start = Date.UTC(2024, 5, 30) - (n - 1) * 3 * DAY;
+    const results = [0, 1, 2].map((i) =>
+      reservationJson({ id: `v-${n}-${i}`, date: new Date(start - i * DAY).toISOString() }),
+    );
+    return {
+      status: 200,
+      body: { results, page: n, limit: 3, totalPages: total, totalResults: total * 3, ...counters },
+    } as const;
+  }
+  const pageUrl = (n: number) => `${LIST}?page=${n}`;
+  const nearEnd = () => fireEvent(screen.getByTestId('history-list'), 'endReached');
+  const days = () =>
+    screen
+      .getAllByRole('button', { name: /^\d\d-\d\d-\d{4}$/ })
+      .map((button) => button.props.accessibilityLabel as string);
+
+  it('follows the counters page by page near the end, one request at a time, then stops', async () => {
+    const second = held(visitsPage(2, 3));
+    const { http } = await openHistory([visitsPage(1, 3)], {
+      loggedIn: true,
+      pages: [
+        [2, second.reply],
+        [3, visitsPage(3, 3)],
+      ],
+    });
+    await screen.findByRole('button', { name: '30-06-2024' });
+
+    nearEnd();
+    nearEnd();
+    await waitFor(() => expect(http.requestsTo('GET', pageUrl(2))).toHaveLength(1));
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
+    await second.release();
+    expect(await screen.findByRole('button', { name: '25-06-2024' })).toBeTruthy();
+    nearEnd();
+    await screen.findByRole('button', { name: '22-06-2024' });
+    nearEnd();
+    await settle();
+
+    expect(days()).toEqual([
+      '30-06-2024',
+      '29-06-2024',
+      '28-06-2024',
+      '27-06-2024',
+      '26-06-2024',
+      '25-06-2024',
+      '24-06-2024',
+      '23-06-2024',
+      '22-06-2024',
+    ]);
+    // The first request is the bare list; each later page once, and nothing past the last.
+    expect(http.requests.map((r) => r.url).filter((url) => url.startsWith(LIST))).toEqual([
+      LIST,
+      pageUrl(2),
+      pageUrl(3),
+    ]);
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+  });
+
+  it('keeps the list when a later page fails, and asks again only from the retry at its end', async () => {
+    const { http, user } = await openHistory([visitsPage(1, 2)], {
+      loggedIn: true,
+      pages: [[2, { status: 500 }, visitsPage(2, 2)]],
+    });
+    await screen.findByRole('button', { name: '30-06-2024' });
+
+    nearEnd();
+    expect(await screen.findByText('Terjadi kesalahan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '28-06-2024' })).toBeTruthy();
+    nearEnd();
+    await settle();
+    expect(http.requestsTo('GET', pageUrl(2))).toHaveLength(1);
+
+    await user.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByRole('button', { name: '25-06-2024' })).toBeTruthy();
+    expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
+    expect(http.requestsTo('GET', pageUrl(2))).toHaveLength(2);
+  });
+
+  it('starts over on a pull, dropping a later page that answers for the old list', async () => {
+    const late = held(visitsPage(2, 2, { results: [reservationJson({ date: '2023-01-01' })] }));
+    const { http } = await openHistory(
+      [visitsPage(1, 2), visitsPage(1, 2, { results: [reservationJson({ date: '2024-07-07' })] })],
+      { loggedIn: true, pages: [[2, late.reply, visitsPage(2, 2)]] },
+    );
+    await screen.findByRole('button', { name: '30-06-2024' });
+
+    nearEnd();
+    await waitFor(() => expect(http.requestsTo('GET', pageUrl(2))).toHaveLength(1));
+    fireEvent(screen.getByTestId('history-list'), 'refresh');
+    await screen.findByRole('button', { name: '07-07-2024' });
+    nearEnd();
+    await screen.findByRole('button', { name: '27-06-2024' });
+    await late.release();
+
+    expect(days()).toEqual(['07-07-2024', '27-06-2024', '26-06-2024', '25-06-2024']);
+    expect(http.requestsTo('GET', pageUrl(2))).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['names no page of its own', { page: undefined, totalPages: 1 }],
+    ['is the last one', { page: 1, totalPages: 1 }],
+    ['is empty although more are counted', { results: [], page: 1, totalPages: 4 }],
+  ])('asks for nothing more when the first page %s', async (_name, counters) => {
+    const { http } = await openHistory([visitsPage(1, 1, counters)], { loggedIn: true });
+    await waitFor(() => expect(http.requestsTo('GET', LIST)).toHaveLength(1));
+    await settle();
+    if (screen.queryByTestId('history-list')) nearEnd();
+    await settle();
+    expect(http.requests.filter((r) => r.url.startsWith(`${LIST}?`))).toEqual([]);
+  });
+
+  it('ends the walk when the server answers another page than the one asked for', async () => {
+    const { http } = await openHistory([visitsPage(1, 5)], {
+      loggedIn: true,
+      pages: [[2, visitsPage(1, 5)]],
+    });
+    await screen.findByRole('button', { name: '30-06-2024' });
+
+    nearEnd();
+    await waitFor(() => expect(http.requestsTo('GET', pageUrl(2))).toHaveLength(1));
+    await settle();
+    nearEnd();
+    await settle();
+
+    expect(days()).toEqual(['30-06-2024', '29-06-2024', '28-06-2024']);
+    expect(http.requestsTo('GET', pageUrl(2))).toHaveLength(1);
+  });
 });

@@ -2,11 +2,10 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ReservationItem } from '../../../components/reservation_item';
 import { describeFailure } from '../../../core/http/failure_message';
-import type { PagenatedResult } from '../../../core/repository/paged';
 import {
   ReservationRepository,
   type Reservation,
@@ -14,7 +13,8 @@ import {
 import { ApiCubit } from '../../../core/states/api_state';
 import { useLookup } from '../../../core/states/react';
 import type { RootStackParamList } from '../../routes';
-import { useLoad, type LoadState } from '../../utils/use_load';
+import type { LoadState } from '../../utils/use_load';
+import { usePagedLoad, type NextPage } from '../../utils/use_paged_load';
 
 const NOT_LOGGED_IN_TITLE = 'Oops!';
 const NOT_LOGGED_IN_TEXT = 'Sepertinya anda belum login, silahkan login lebih dahulu';
@@ -22,14 +22,20 @@ const LOAD_FAILED_TEXT = 'Terjadi kesalahan';
 const NO_RESERVATION_TEXT =
   'Sepertinya anda belum pernah melakukan pendaftaran secara online sebelumnya, silahkan lakukan reservasi terlebih dahulu.';
 
-/** The patient's visits. Loads anew each time it is placed on screen; holds no cache. */
+/**
+ * The patient's visits. Loads anew each time it is placed on screen; holds no cache. The first
+ * request is the bare list; the pages after it follow as the patient scrolls near the end.
+ */
 export function HistoryPage() {
   const api = useLookup(ApiCubit);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // A pull keeps the list shown so far until its reply replaces it.
-  const { state, reload } = useLoad(() => new ReservationRepository(api.client).getAll(), [api], {
-    keepWhileReloading: true,
-  });
+  const visits = usePagedLoad(
+    () => new ReservationRepository(api.client).getAll(),
+    (page) => new ReservationRepository(api.client).getPage(page),
+    [api],
+    { keepWhileReloading: true },
+  );
   const openTicket = useCallback(
     (reservationId: string) => navigation.navigate('ReservationDetail', { reservationId }),
     [navigation],
@@ -40,18 +46,31 @@ export function HistoryPage() {
       <Appbar style={styles.bar}>
         <Appbar.Content title="Riwayat Kunjungan" titleStyle={styles.title} />
       </Appbar>
-      <HistoryBody load={state} onRefresh={reload} onOpen={openTicket} />
+      <HistoryBody
+        load={visits.state}
+        next={visits.next}
+        onRefresh={visits.reload}
+        onNearEnd={visits.loadNext}
+        onRetryNext={visits.retryNext}
+        onOpen={openTicket}
+      />
     </View>
   );
 }
 
 function HistoryBody({
   load,
+  next,
   onRefresh,
+  onNearEnd,
+  onRetryNext,
   onOpen,
 }: {
-  load: LoadState<PagenatedResult<Reservation>>;
+  load: LoadState<readonly Reservation[]>;
+  next: NextPage;
   onRefresh: () => void;
+  onNearEnd: () => void;
+  onRetryNext: () => void;
   onOpen: (reservationId: string) => void;
 }) {
   const { width, height } = useWindowDimensions();
@@ -83,7 +102,7 @@ function HistoryBody({
     );
   }
 
-  const reservations = load.value.results;
+  const reservations = load.value;
   if (reservations.length === 0) {
     return (
       <View style={styles.centre}>
@@ -103,6 +122,10 @@ function HistoryBody({
         // The indicator ends at once; the page shows the new reply when it comes.
         refreshing={false}
         onRefresh={onRefresh}
+        // The next page is asked for a screen before the end, so scrolling rarely waits.
+        onEndReached={onNearEnd}
+        onEndReachedThreshold={1}
+        ListFooterComponent={<NextPageFooter next={next} onRetry={onRetryNext} />}
         // Short lists can still be pulled.
         alwaysBounceVertical
         overScrollMode="always"
@@ -111,6 +134,30 @@ function HistoryBody({
       />
     </View>
   );
+}
+
+/** The list's end: progress while the next page comes, a retry when it could not. */
+function NextPageFooter({ next, onRetry }: { next: NextPage; onRetry: () => void }) {
+  if (next === 'loading') {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator size="small" accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  if (next === 'failed') {
+    return (
+      <View style={styles.footer}>
+        <Text style={styles.footerText} accessibilityRole="alert">
+          {LOAD_FAILED_TEXT}
+        </Text>
+        <Button mode="text" onPress={onRetry} accessibilityLabel="Coba Lagi">
+          Coba Lagi
+        </Button>
+      </View>
+    );
+  }
+  return null;
 }
 
 const styles = StyleSheet.create({
@@ -124,4 +171,13 @@ const styles = StyleSheet.create({
   large: { fontSize: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 16,
+  },
+  footerText: { textAlign: 'center' },
 });
