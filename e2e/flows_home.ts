@@ -1,6 +1,7 @@
 // The start-up screen, the main screen's tabs, the home page, the profile and the news tab.
 import type { Page } from 'playwright-core';
 
+import { UNVERIFIED_PATIENT } from '../server/seed/patients';
 import type { Flow, FlowContext } from './harness';
 import {
   exitCode,
@@ -9,6 +10,7 @@ import {
   logIn,
   logInOnLoginScreen,
   openApp,
+  pickDay,
   showTab,
   TIMEOUT,
 } from './steps';
@@ -225,6 +227,85 @@ const logout: Flow = {
   },
 };
 
+/** The day `daysAgo` days before today in the hospital's zone, as the history shows it. */
+function dayBefore(daysAgo: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+  const day = new Date(`${today}T00:00:00Z`);
+  day.setUTCDate(day.getUTCDate() - daysAgo);
+  const [year, month, date] = day.toISOString().slice(0, 10).split('-');
+  return `${date}-${month}-${year}`;
+}
+
+const longHistory: Flow = {
+  name: 'a patient with 250 visits scrolls the history down to the oldest, page after page',
+  async run(context) {
+    const { page } = context;
+    const visits = 250;
+    // One visit a day, going back from yesterday: the oldest is 250 days ago.
+    await context.control('/__dev/visits', {
+      body: { nik: UNVERIFIED_PATIENT.nik, count: visits },
+    });
+    const listRequests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() === 'GET' && url.pathname.endsWith('/api/reservation')) {
+        listRequests.push(url.search);
+      }
+    });
+    await openApp(context);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: /^Anda Belum login/ }).click();
+    await page.getByLabel('NIK/No. MR').fill(UNVERIFIED_PATIENT.nik);
+    await page.getByRole('button', { name: 'Tanggal Lahir' }).click();
+    await pickDay(page, UNVERIFIED_PATIENT.birthDate);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });
+    await page.mouse.click(8, 8);
+    await page.getByText(UNVERIFIED_PATIENT.name).waitFor({ timeout: TIMEOUT });
+
+    await showTab(page, 'Riwayat');
+    await page
+      .getByRole('button', { name: dayBefore(1), exact: true })
+      .waitFor({ timeout: TIMEOUT });
+    const oldest = page.getByRole('button', { name: dayBefore(visits), exact: true });
+    const list = page.getByTestId('history-list');
+    const seen = new Set<string>();
+    const look = async () => {
+      const rows = page.getByRole('button', { name: /^\d{2}-\d{2}-\d{4}$/ });
+      for (const label of await rows.evaluateAll((all) =>
+        all.map((row) => row.getAttribute('aria-label') ?? ''),
+      )) {
+        seen.add(label);
+      }
+    };
+    for (let step = 0; step < 300 && !(await oldest.isVisible()); step += 1) {
+      await look();
+      await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.6));
+      // Time for the rows that scrolled in to be drawn.
+      await page.waitForTimeout(150);
+    }
+    await oldest.waitFor({ timeout: TIMEOUT });
+    await look();
+    await list.evaluate((element) => element.scrollBy(0, element.scrollHeight));
+    await context.screenshot('oldest');
+
+    if (seen.size !== visits) {
+      const missing = Array.from({ length: visits }, (_, i) => dayBefore(i + 1)).filter(
+        (day) => !seen.has(day),
+      );
+      throw new Error(`saw ${seen.size} different visits of ${visits}; not ${missing.join(', ')}`);
+    }
+    // The first request is the bare list; the dev backend's pages hold 100 visits.
+    const expected = ['', '?page=2', '?page=3'];
+    if (listRequests.join(' ') !== expected.join(' ')) {
+      throw new Error(`the history asked for ${JSON.stringify(listRequests)}`);
+    }
+    // The list draws only the rows near the screen.
+    const drawn = await page.getByRole('button', { name: /^\d{2}-\d{2}-\d{4}$/ }).count();
+    if (drawn > 40) throw new Error(`${drawn} rows are drawn at once`);
+  },
+};
+
 const maintenanceAndUpdate: Flow = {
   name: 'maintenance closes the app with 0; another major version sends to the store, then 0',
   async run(context) {
@@ -305,6 +386,7 @@ export const homeFlows: readonly Flow[] = [
   reservationAfterLogin,
   reloadWithSession,
   logout,
+  longHistory,
   maintenanceAndUpdate,
   contentServiceDown,
   hospitalSite,
