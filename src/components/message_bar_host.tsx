@@ -29,9 +29,15 @@ interface Layers {
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 const LayersContext = createContext<Layers | null>(null);
-const TopLayerContext = createContext<{ top: number; shown: Shown | null; hide(): void } | null>(
-  null,
-);
+interface TopLayer {
+  readonly top: number;
+  readonly shown: Shown | null;
+  /** Until the first bar, nothing is drawn at all; afterwards the bar stays for its animation. */
+  readonly everShown: boolean;
+  hide(): void;
+}
+
+const TopLayerContext = createContext<TopLayer | null>(null);
 
 export function useMessageBar(): MessageBar {
   const bar = useContext(MessageBarContext);
@@ -48,11 +54,17 @@ const ROOT_LAYER = 0;
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [everShown, setEverShown] = useState(false);
   const [layers, setLayers] = useState<readonly number[]>([ROOT_LAYER]);
   const counter = useRef(ROOT_LAYER);
 
   const host = useMemo<MessageBar>(
-    () => ({ show: (bar) => setShown((current) => ({ bar, key: (current?.key ?? 0) + 1 })) }),
+    () => ({
+      show: (bar) => {
+        setEverShown(true);
+        setShown((current) => ({ bar, key: (current?.key ?? 0) + 1 }));
+      },
+    }),
     [],
   );
   const layerApi = useMemo<Layers>(
@@ -65,9 +77,9 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     }),
     [],
   );
-  const top = useMemo(
-    () => ({ top: Math.max(...layers), shown, hide: () => setShown(null) }),
-    [layers, shown],
+  const top = useMemo<TopLayer>(
+    () => ({ top: Math.max(...layers), shown, everShown, hide: () => setShown(null) }),
+    [layers, shown, everShown],
   );
 
   return (
@@ -93,7 +105,7 @@ export function MessageBarLayer() {
 
 function BarOnLayer({ layer }: { layer: number }) {
   const context = useContext(TopLayerContext);
-  if (!context || context.top !== layer) return null;
+  if (!context || context.top !== layer || !context.everShown) return null;
   const { shown, hide } = context;
   return (
     <Snackbar
