@@ -3,6 +3,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Imports compiled as plain bindings rather than live ones: a default import can then be inlined
+// too (below), where a live binding's wrapper would run its module at once. The app relies on no
+// live binding (no module reassigns an export that another reads).
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
+
 const config = getDefaultConfig(__dirname);
 // Inline requires: a module runs when its import is first used, not when the file importing it
 // runs, so start-up evaluates only what the first screen touches.
