@@ -1,10 +1,21 @@
 import type { Page } from 'playwright-core';
 
 import { accountFlows } from './flows_account';
+import { a11yFlows } from './flows_a11y';
 import { homeFlows } from './flows_home';
 import { scheduleFlows } from './flows_schedules';
 import type { Flow } from './harness';
-import { choose, expectPath, greeting, logIn, openApp, showTab, TIMEOUT } from './steps';
+import {
+  choose,
+  expectPath,
+  field,
+  fieldValue,
+  greeting,
+  logIn,
+  openApp,
+  showTab,
+  TIMEOUT,
+} from './steps';
 
 /** Opens the newest visit of the history; its day as shown. */
 async function openNewestTicket(page: Page): Promise<string> {
@@ -75,20 +86,18 @@ export const flows: readonly Flow[] = [
       await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
-      await page.getByRole('button', { name: 'Tanggal' }).click();
+      await field(page, 'Tanggal').click();
       await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('picker');
       await page.getByRole('button', { name: 'Simpan' }).click();
       await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
       await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
-      await page.getByRole('button', { name: 'Poli', exact: true }).click();
+      await field(page, 'Poli').click();
       await page.getByRole('button', { name: 'Poli Umum' }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('clinics');
       await page.getByRole('button', { name: 'Poli Umum' }).click();
       await page.getByLabel('Keluhan', { exact: true }).fill('Demam dan batuk sejak tiga hari');
-      const day = await page
-        .getByRole('button', { name: 'Tanggal' })
-        .getAttribute('aria-valuetext');
+      const day = await fieldValue(page, 'Tanggal');
       if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(day)) {
         throw new Error(`the chosen day reads "${day}"`);
       }
@@ -120,7 +129,7 @@ export const flows: readonly Flow[] = [
       await logIn(context);
       await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await page.getByRole('button', { name: 'Metode Pembayaran' }).click();
+      await field(page, 'Metode Pembayaran').click();
       await page.getByRole('button', { name: 'BPJS Kesehatan' }).click();
       await page
         .getByText('Metode pembayaran BPJS dilanjutkan dengan Aplikasi Mobile JKN')
@@ -285,7 +294,7 @@ export const flows: readonly Flow[] = [
       await logIn(context);
       await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await page.getByRole('button', { name: 'Tanggal' }).click();
+      await field(page, 'Tanggal').click();
       await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
       // A typed day outside the window used to be saved as another one.
       if ((await page.getByRole('button', { name: 'Ketik tanggal' }).count()) > 0) {
@@ -366,6 +375,7 @@ export const flows: readonly Flow[] = [
   },
   ...accountFlows,
   ...scheduleFlows,
+  ...a11yFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",
     async run(context) {

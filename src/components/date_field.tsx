@@ -1,8 +1,9 @@
 import { startOfDay } from 'date-fns';
-import { useState } from 'react';
+import { useId, useImperativeHandle, useState, type Ref } from 'react';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { formatDay } from '../core/dates';
+import { useCalendarFixes } from '../platform/calendar_fixes';
 import { ReadOnlyField } from './read_only_field';
 
 /** The days the calendar offers, and the one it opens on. */
@@ -28,6 +29,12 @@ export interface DateFieldProps {
   readonly range: () => DateRange;
   /** The picked day, at local midnight. Cancelling calls nothing. */
   readonly onChanged: (day: Date) => void;
+  /** For a form that opens the calendar itself (Enter in the field before it). */
+  readonly ref?: Ref<DateFieldHandle>;
+}
+
+export interface DateFieldHandle {
+  open(): void;
 }
 
 /**
@@ -36,8 +43,11 @@ export interface DateFieldProps {
  * the calendar last held, so "Simpan" after a mistyped day would book another one. Tapping a
  * day in the grid (or a year in its year list) cannot go outside the range.
  */
-export function DateField({ label, value, range, onChanged }: DateFieldProps) {
+export function DateField({ label, value, range, onChanged, ref }: DateFieldProps) {
   const [open, setOpen] = useState<DateRange | null>(null);
+  useImperativeHandle(ref, () => ({ open: () => setOpen(range()) }), [range]);
+  const calendarId = `calendar${useId().replace(/\W/g, '')}`;
+  useCalendarFixes(open !== null, label, calendarId);
 
   return (
     <>
@@ -45,6 +55,8 @@ export function DateField({ label, value, range, onChanged }: DateFieldProps) {
         label={label}
         text={value ? formatDay(value, 'dd-MM-yyyy') : ''}
         onPress={() => setOpen(range())}
+        expanded={open !== null}
+        popupId={calendarId}
       />
       <DatePickerModal
         locale="id"

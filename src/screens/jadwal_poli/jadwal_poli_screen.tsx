@@ -97,7 +97,8 @@ function ClinicTile({
               source={{ uri: poli.iconUrl }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
-              accessible={false}
+              alt=""
+              aria-hidden
             />
           </View>
         </Surface>

@@ -74,14 +74,10 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={LOGO}
-        style={styles.logo}
-        contentFit="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Orvanta"
-      />
+      {/* One named picture for the reader; the image inside is only its drawing. */}
+      <View accessible accessibilityRole="image" accessibilityLabel="Orvanta">
+        <Image source={LOGO} style={styles.logo} contentFit="contain" alt="" aria-hidden />
+      </View>
       <View style={styles.gap} />
       {checking ? (
         <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Memuat" />
