@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
-import { findClipping, runAxe, type AxeFinding } from './page_checks';
+import { findClipping, runAxe, tabOrderFaults, type AxeFinding } from './page_checks';
 import { choose, field, greeting, logInOnLoginScreen, pickDay, showTab, TIMEOUT } from './steps';
 
 interface Size {
@@ -79,9 +79,19 @@ interface Walk {
 }
 
 /** Looks at one screen at every size, and lets axe-core look at it once. */
-async function inspect(walk: Walk, screen: string): Promise<void> {
+async function inspect(
+  walk: Walk,
+  screen: string,
+  options: { readonly tabOrder?: boolean } = {},
+): Promise<void> {
   const { context } = walk;
   const { page } = context;
+  if (options.tabOrder) {
+    const { faults, order } = await tabOrderFaults(page);
+    walk.faults.push(
+      ...faults.map((fault) => `${screen}: Tab order: ${fault} in ${order.join(' > ')}`),
+    );
+  }
   // Pages cross-fade, sheets slide in and shrinking lines settle.
   await page.waitForTimeout(600);
   for (const size of SIZES) {
@@ -112,6 +122,43 @@ async function inspect(walk: Walk, screen: string): Promise<void> {
 }
 
 const UNKNOWN_NIK = '3171024107900007';
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+/**
+ * Tab through the open calendar: it reaches the days without passing a single year of the year
+ * list while that is hidden, and reaches the years once the list is shown.
+ */
+async function tabThroughCalendar(walk: Walk): Promise<void> {
+  const { page } = walk.context;
+  const reached: string[] = [];
+  let day = false;
+  for (let presses = 0; presses < 30 && !day; presses += 1) {
+    await page.keyboard.press('Tab');
+    reached.push(await focusedLabel(page));
+    day = await page.evaluate(
+      () =>
+        document.activeElement?.closest('[data-testid^="react-native-paper-dates-day-"]') !== null,
+    );
+  }
+  const years = reached.filter((label) => /^\d{4}$/.test(label));
+  if (years.length > 0) walk.faults.push(`calendar: Tab passes hidden years ${years.join(', ')}`);
+  if (!day) walk.faults.push(`calendar: Tab never reaches a day, only ${reached.join(', ')}`);
+
+  await page
+    .getByRole('button', { name: /^\S+ \d{4}$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  let year = false;
+  for (let presses = 0; presses < 10 && !year; presses += 1) {
+    await page.keyboard.press('Tab');
+    year = /^\d{4}$/.test(await focusedLabel(page));
+  }
+  if (!year) walk.faults.push('calendar: Tab does not reach the shown year list');
+  await page.getByRole('button', { name: String(new Date().getFullYear()), exact: true }).click();
+}
 
 export const a11yFlows: readonly Flow[] = [
   {
@@ -149,20 +196,23 @@ export const a11yFlows: readonly Flow[] = [
       await showTab(page, 'Profile');
       await page.getByRole('button', { name: /^Anda Belum login/ }).click();
       await page.getByRole('button', { name: 'Submit' }).waitFor({ timeout: TIMEOUT });
-      await inspect(walk, 'login');
+      await inspect(walk, 'login', { tabOrder: true });
 
-      // A patient the hospital does not know: the dialog, then the registration.
+      // A patient the hospital does not know, by keyboard: Enter in the identifier leads on to
+      // the calendar while no date is chosen, and logs in once one is.
       await page.getByLabel('NIK/No. MR').fill(UNKNOWN_NIK);
-      await field(page, 'Tanggal Lahir').click();
+      await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
       await inspect(walk, 'calendar');
+      await tabThroughCalendar(walk);
       await pickDay(page, '1990-07-01');
-      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByLabel('NIK/No. MR').focus();
+      await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Ok, Saya cek lagi' }).waitFor({ timeout: TIMEOUT });
-      await inspect(walk, 'dialog-unknown');
+      await inspect(walk, 'dialog-unknown', { tabOrder: true });
       await page.getByRole('button', { name: 'Daftar', exact: true }).click();
       await page.getByLabel('Nama Pasien').waitFor({ timeout: TIMEOUT });
-      await inspect(walk, 'register');
+      await inspect(walk, 'register', { tabOrder: true });
       await field(page, 'Provinsi').click();
       await page.getByRole('button', { name: 'DKI JAKARTA' }).waitFor({ timeout: TIMEOUT });
       await inspect(walk, 'sheet');
@@ -171,7 +221,7 @@ export const a11yFlows: readonly Flow[] = [
       await choose(page, 'Status Perkawinan', 'Kawin');
       await page.getByRole('button', { name: 'Daftar', exact: true }).click();
       await page.getByText('Konfirmasi').waitFor({ timeout: TIMEOUT });
-      await inspect(walk, 'dialog-confirm');
+      await inspect(walk, 'dialog-confirm', { tabOrder: true });
       await page.getByRole('button', { name: 'Tunggu, saya mau cek lagi' }).click();
       await page.getByText('Konfirmasi').waitFor({ state: 'detached', timeout: TIMEOUT });
       await inspect(walk, 'register-filled');
@@ -188,7 +238,7 @@ export const a11yFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Simpan' }).click();
       await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
       await choose(page, 'Poli', 'Poli Umum');
-      await inspect(walk, 'reservation');
+      await inspect(walk, 'reservation', { tabOrder: true });
       await page.getByRole('button', { name: 'Kembali' }).click();
 
       await showTab(page, 'Riwayat');

@@ -138,12 +138,49 @@ export async function runAxe(page: Page): Promise<AxeFinding[]> {
   }
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // The news tab's frame is the hospital's own site, not the app: axe stays out of it (and so
+    // sends it no messages, which its other origin would refuse with a console warning).
+    const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact ?? 'unknown',
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
     }));
+  });
+}
+
+/**
+ * The controls that Tab reaches on the top-most layer, in the order it reaches them, with the
+ * faults of that order: one that lies above the one before it, or beside it to the left.
+ */
+export async function tabOrderFaults(page: Page): Promise<{ order: string[]; faults: string[] }> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  return page.evaluate(() => {
+    const layers = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((layer) =>
+      layer.checkVisibility(),
+    );
+    const layer = layers.at(-1) ?? document.body;
+    const reachable = Array.from(
+      layer.querySelectorAll<HTMLElement>('[tabindex], a, button, input, textarea'),
+    ).filter(
+      (element) =>
+        element.tabIndex >= 0 &&
+        !element.closest('[inert]') &&
+        !element.closest('[aria-hidden="true"]') &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') || element.textContent || element.tagName).trim();
+    const faults: string[] = [];
+    for (let i = 1; i < reachable.length; i += 1) {
+      const before = reachable[i - 1]!.getBoundingClientRect();
+      const now = reachable[i]!.getBoundingClientRect();
+      const sameRow = now.top < before.bottom && before.top < now.bottom;
+      if (sameRow ? now.left < before.left : now.top < before.top) {
+        faults.push(`"${name(reachable[i]!)}" comes after "${name(reachable[i - 1]!)}"`);
+      }
+    }
+    return { order: reachable.map(name), faults };
   });
 }

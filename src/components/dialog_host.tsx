@@ -256,7 +256,7 @@ function DialogActionButton({
       ? theme.colors.error
       : theme.colors.primary;
   return (
-    <View style={[styles.button, fill !== undefined && { backgroundColor: fill }]}>
+    <View style={[styles.button, { backgroundColor: fill ?? 'transparent' }]}>
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"

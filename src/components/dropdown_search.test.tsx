@@ -38,7 +38,10 @@ function deferred<T>() {
   return { promise, resolve: (value: T) => act(async () => resolve(value)) };
 }
 
-const open = (user: User) => user.press(screen.getByRole('button', { name: 'Poli' }));
+const open = (user: User) => user.press(screen.getByRole('combobox', { name: 'Poli' }));
+/** What the field holds, as a screen reader hears it. */
+const shownValue = () =>
+  screen.getByRole('combobox', { name: 'Poli' }).props.accessibilityValue?.text as string;
 const rows = () => screen.queryAllByRole('button', { name: /^Poli / });
 // Closed as the patient sees it: nothing of the sheet's content is left.
 const sheetGone = () =>
@@ -69,7 +72,7 @@ describe('the sheet', () => {
 
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(gigi);
-    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownValue()).toBe('Poli Gigi');
     await sheetGone();
     expect(items).toHaveBeenCalledWith('');
   });
@@ -92,7 +95,7 @@ describe('the sheet', () => {
     await tapOutside(user);
     await sheetGone();
     expect(onChanged).not.toHaveBeenCalled();
-    expect(screen.queryByDisplayValue(/./, { includeHiddenElements: true })).toBeNull();
+    expect(shownValue()).toBe('');
   });
 
   it('asks the loader on every opening and shows only that opening’s answer', async () => {
@@ -153,19 +156,19 @@ describe('the choice', () => {
     const user = setupUser();
     const items = async () => [gigi, anak];
     render(field({ items, selectedItem: gigi }));
-    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownValue()).toBe('Poli Gigi');
 
     await open(user);
     await user.press(await screen.findByRole('button', { name: 'Poli Anak' }));
     await sheetGone();
     screen.rerender(field({ items, selectedItem: gigi }));
-    expect(screen.getByDisplayValue('Poli Anak', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownValue()).toBe('Poli Anak');
 
     // An equal entry is still another object.
     screen.rerender(field({ items, selectedItem: { ...gigi } }));
-    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownValue()).toBe('Poli Gigi');
 
     screen.rerender(field({ items, selectedItem: null }));
-    expect(screen.queryByDisplayValue(/./, { includeHiddenElements: true })).toBeNull();
+    expect(shownValue()).toBe('');
   });
 });

@@ -65,6 +65,8 @@ export function ModalLayer({
             onPress={dismiss}
             accessibilityRole="button"
             accessibilityLabel="Tutup"
+            // Escape closes it from the keyboard; Tab stays with the content.
+            tabIndex={-1}
             testID="modal-shade"
           />
         ) : (

@@ -24,7 +24,7 @@ export function PoliHeader({ poli }: { poli: PoliInfo }) {
   const stacked = width < NARROW_BELOW;
   const title = `Poliklinik ${poli.name}`;
   return (
-    <View style={[styles.card, stacked && styles.cardStacked]}>
+    <View style={[styles.card, stacked ? styles.cardStacked : styles.cardFixed]}>
       <Image
         source={HOSPITAL_PICTURE}
         contentFit="cover"
@@ -65,8 +65,9 @@ function Time({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 150, overflow: 'hidden', backgroundColor: '#0b6e99' },
-  cardStacked: { height: undefined, minHeight: 150 },
+  card: { overflow: 'hidden', backgroundColor: '#0b6e99' },
+  cardFixed: { height: 150 },
+  cardStacked: { minHeight: 150 },
   row: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontWeight: 'bold' },
   titleStacked: { fontSize: 22 },
   times: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  timesStacked: { flex: 0 },
+  timesStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   time: { color: '#ffffff', textAlign: 'right' },
 });
