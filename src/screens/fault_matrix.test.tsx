@@ -117,7 +117,14 @@ const HOME_BLANK = outcome('the main screen with the blank profile', () => {
   notShown(CONNECTION_BAR);
   notShown('Coba Lagi');
 });
-const EXIT_1 = outcome('the app closes with code 1', () => notShown('Pendaftaran Online'), 1);
+const EXIT_1 = outcome(
+  'the app closes with code 1, saying why',
+  (kit) => {
+    notShown('Pendaftaran Online');
+    expect(kit.services.logs.errorLines).toEqual([expect.stringMatching(/^Closing: .*"data"/)]);
+  },
+  1,
+);
 
 // The home page.
 const BLANK_WITH_BAR = outcome(`the blank profile and "${CONNECTION_BAR}"`, () => {
