@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { accountFlows } from './flows_account';
+import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
 import { scheduleFlows } from './flows_schedules';
 import type { Flow } from './harness';
@@ -366,6 +367,7 @@ export const flows: readonly Flow[] = [
   },
   ...accountFlows,
   ...scheduleFlows,
+  ...faultFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",
     async run(context) {
