@@ -35,6 +35,7 @@ const ME = `${API}/me`;
 const RESERVATIONS = new RegExp(`^${API}/reservation(\\?.*)?$`);
 const POLIS = new RegExp(`^${NEWS}/api/jadwal-polis\\?`);
 const NIK = '3174052504880003';
+const COMPLAINT = 'Demam tiga hari';
 const ANAK = new PoliInfo(12, 'Poli Anak', `${NEWS}/uploads/anak.png`, 'Senin', '08.00');
 const PHOTO = `${NEWS}/uploads/ayu.jpg`;
 
@@ -158,8 +159,7 @@ const TICKET_FAILED = outcome('"Error pada pengambilan data"', () => {
 
 // Dropdowns: the open sheet shows why it lists nothing.
 const NO_DATA = outcome('"No data found" in the sheet', () => {
-  const sheet = screen.getByTestId('sheet');
-  expect(sheet).toBeTruthy();
+  expect(screen.getByTestId('sheet')).toBeTruthy();
   shown('No data found');
   expect(screen.queryAllByRole('button', { name: /^Entri / })).toHaveLength(0);
 });
@@ -179,7 +179,7 @@ const SEND_FAILED = outcome('"Error" with "Terjadi kesalahan", the form kept', (
   shown('Error');
   shown('Terjadi kesalahan');
   notShown('Berhasil');
-  shown('Informasi Layanan');
+  expect(screen.getByDisplayValue(COMPLAINT)).toBeTruthy();
 });
 const SENT = outcome('"Berhasil"', () => {
   shown('Berhasil');
@@ -290,11 +290,11 @@ function scriptLists(
   }
 }
 
-const openReservation = (http: (http: FakeHttp) => void) =>
-  start({ name: 'Reservation' }, (h) => http(h));
+const openReservation = (script: (http: FakeHttp) => void) =>
+  start({ name: 'Reservation' }, script);
 
-const openRegister = (http: (http: FakeHttp) => void) =>
-  start({ name: 'Register', params: { nik: NIK, continueToReservation: false } }, (h) => http(h), {
+const openRegister = (script: (http: FakeHttp) => void) =>
+  start({ name: 'Register', params: { nik: NIK, continueToReservation: false } }, script, {
     loggedIn: false,
   });
 
@@ -404,6 +404,7 @@ const MATRIX: readonly Row[] = [
         scriptLists(http, RESERVATION_LISTS, null);
         http.always('POST', `${API}/reservation`, reply);
       });
+      await kit.user.paste(screen.getByLabelText('Keluhan'), COMPLAINT);
       await kit.user.press(screen.getByRole('button', { name: 'Kirim' }));
       return kit;
     },
