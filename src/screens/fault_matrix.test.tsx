@@ -205,6 +205,16 @@ const LOGIN_FAILED = outcome('"Login Gagal" with "Silahkan cek kembali data anda
   notShown('Login Berhasil');
   expect(kit.api.isLogin).toBe(false);
 });
+const LOGGED_IN = outcome('"Login Berhasil", no message', (kit) => {
+  shown('Login Berhasil');
+  notShown(CONNECTION_BAR);
+  expect(kit.api.isLogin).toBe(true);
+});
+const LOGGED_IN_WITH_BAR = outcome(`"${CONNECTION_BAR}", then "Login Berhasil"`, (kit) => {
+  shown('Login Berhasil');
+  shown(CONNECTION_BAR);
+  expect(kit.api.isLogin).toBe(true);
+});
 const LOGGED_OUT = outcome('logged out all the same', (kit) => {
   shown('Anda Belum login');
   notShown('Apakah anda yakin ingin logout?');
@@ -475,6 +485,31 @@ const MATRIX: readonly Row[] = [
       return kit;
     },
     sees: always(LOGIN_FAILED),
+  },
+  {
+    load: 'the login: the profile reload that follows it',
+    good: { status: 200, body: PATIENT },
+    open: async (reply) => {
+      const kit = await start(
+        { name: 'Login', params: { continueToReservation: false } },
+        (http) => {
+          http.always('POST', `${API}/auth/login`, {
+            status: 200,
+            body: { access: 'access-9', refresh: 'refresh-9' },
+          });
+          http.always('GET', ME, reply);
+        },
+        { loggedIn: false },
+      );
+      await kit.user.press(screen.getByRole('button', { name: 'Submit' }));
+      return kit;
+    },
+    // The login itself went through; only the connection is worth a word.
+    sees: {
+      ...always(LOGGED_IN_WITH_BAR),
+      'a 500 with an HTML body': LOGGED_IN,
+      'a 200 of the wrong shape': LOGGED_IN,
+    },
   },
   {
     load: 'the profile tab: "Logout"',
