@@ -48,7 +48,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           setChecking(false);
           return;
         case 'fatal':
-          services.logs.console(describe(outcome.error));
+          // The one trace of why the app closed, so it is printed in every build.
+          services.logs.error(`Closing: ${describe(outcome.error)}`);
           services.appExit.exit(1);
           return;
         case 'maintenance':
