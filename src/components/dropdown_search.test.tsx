@@ -51,6 +51,27 @@ const sheetGone = () =>
     expect(screen.queryByText(/No data found|must be/)).toBeNull();
   });
 
+describe('the field', () => {
+  it('is one combobox, named by its label and valued by the choice, expanded while its sheet is open', async () => {
+    const user = setupUser();
+    render(field({ items: () => Promise.resolve([gigi, anak]), selectedItem: anak }));
+    const combobox = () => screen.getByRole('combobox', { name: 'Poli' });
+    expect(combobox().props.accessibilityValue).toEqual({ text: 'Poli Anak' });
+    expect(combobox().props.accessibilityState).toMatchObject({ expanded: false });
+    // The label and the value are drawn inside it, not met again as texts of their own.
+    expect(screen.getAllByText('Poli', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Poli')).toBeNull();
+
+    await open(user);
+    await screen.findByRole('button', { name: 'Poli Gigi' });
+    expect(combobox().props.accessibilityState).toMatchObject({ expanded: true });
+    await user.press(screen.getByRole('button', { name: 'Poli Gigi' }));
+    await sheetGone();
+    expect(combobox().props.accessibilityValue).toEqual({ text: 'Poli Gigi' });
+    expect(combobox().props.accessibilityState).toMatchObject({ expanded: false });
+  });
+});
+
 describe('the sheet', () => {
   it('shows progress, then the entries in the order given; a pick fills the field', async () => {
     const user = setupUser();

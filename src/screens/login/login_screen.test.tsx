@@ -109,6 +109,33 @@ describe('a login that the hospital accepts', () => {
   );
 });
 
+describe('the Enter key in the identifier', () => {
+  const enter = () =>
+    act(() => {
+      screen.getByLabelText('NIK/No. MR').props.onSubmitEditing();
+    });
+
+  it('opens the calendar while no date is chosen, and logs in once one is', async () => {
+    const login = await openLogin([{ status: 200, body: TOKENS }]);
+    await typeIdentifier(login.user, '3174052504880003');
+    expect(screen.getByLabelText('NIK/No. MR').props.returnKeyType).toBe('next');
+
+    await enter();
+    // Nothing sent: a login with the day the screen opened would not find the patient.
+    expect(await screen.findByRole('button', { name: 'Simpan' })).toBeTruthy();
+    expect(login.sent()).toEqual([]);
+    layOutCalendar();
+    await login.user.press(calendarDay(2024, 5, 2));
+    await login.user.press(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(shownBirthDate()).toBe('02-05-2024'));
+
+    expect(screen.getByLabelText('NIK/No. MR').props.returnKeyType).toBe('go');
+    await enter();
+    expect(await screen.findByText('Login Berhasil')).toBeTruthy();
+    expect(login.sent()).toEqual([{ id: '3174052504880003', tglLahir: '2024-05-02' }]);
+  });
+});
+
 describe('the birth date', () => {
   it('goes back 73,000 days, offers nothing after the tap and reopens on the chosen day', async () => {
     const login = await openLogin([{ status: 200, body: TOKENS }]);
