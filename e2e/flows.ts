@@ -277,8 +277,12 @@ export const flows: readonly Flow[] = [
 
       release();
       await greeting(page).waitFor({ timeout: TIMEOUT });
-      // The app's screen now lies over the splash, where the logo was.
-      const box = (await page.getByRole('img', { name: 'Orvanta' }).boundingBox())!;
+      // A screen reader no longer finds a page that is loading...
+      if ((await page.getByRole('progressbar', { name: 'Memuat aplikasi' }).count()) > 0) {
+        throw new Error('the page still says it is loading the app');
+      }
+      // ...and the app's screen lies over the splash, where the logo was.
+      const box = (await page.locator('#splash svg').boundingBox())!;
       const covered = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('#root') !== null,
         { x: box.x + box.width / 2, y: box.y + box.height / 2 },

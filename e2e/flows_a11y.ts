@@ -7,8 +7,17 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
-import { findClipping, runAxe, tabOrderFaults, type AxeFinding } from './page_checks';
-import { choose, field, greeting, logInOnLoginScreen, pickDay, showTab, TIMEOUT } from './steps';
+import { findClipping, readerFaults, runAxe, tabOrderFaults, type AxeFinding } from './page_checks';
+import {
+  choose,
+  field,
+  fieldValue,
+  greeting,
+  logInOnLoginScreen,
+  pickDay,
+  showTab,
+  TIMEOUT,
+} from './steps';
 
 interface Size {
   readonly name: string;
@@ -82,10 +91,14 @@ interface Walk {
 async function inspect(
   walk: Walk,
   screen: string,
-  options: { readonly tabOrder?: boolean } = {},
+  options: { readonly tabOrder?: boolean; readonly layer?: boolean } = {},
 ): Promise<void> {
   const { context } = walk;
   const { page } = context;
+  // A sheet or a calendar is a window of its own without a heading; a screen has one.
+  for (const fault of await readerFaults(walk.cdp, { needsHeading: !options.layer })) {
+    walk.faults.push(`${screen}: ${fault}`);
+  }
   if (options.tabOrder) {
     const { faults, order } = await tabOrderFaults(page);
     walk.faults.push(
@@ -203,7 +216,7 @@ export const a11yFlows: readonly Flow[] = [
       await page.getByLabel('NIK/No. MR').fill(UNKNOWN_NIK);
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
-      await inspect(walk, 'calendar');
+      await inspect(walk, 'calendar', { layer: true });
       await tabThroughCalendar(walk);
       await pickDay(page, '1990-07-01');
       await page.getByLabel('NIK/No. MR').focus();
@@ -215,10 +228,19 @@ export const a11yFlows: readonly Flow[] = [
       await inspect(walk, 'register', { tabOrder: true });
       await field(page, 'Provinsi').click();
       await page.getByRole('button', { name: 'DKI JAKARTA' }).waitFor({ timeout: TIMEOUT });
-      await inspect(walk, 'sheet');
+      await inspect(walk, 'sheet', { layer: true });
       await page.getByRole('button', { name: 'DKI JAKARTA' }).click();
       await choose(page, 'Kabupaten', 'KOTA ADMINISTRASI JAKARTA SELATAN');
       await choose(page, 'Status Perkawinan', 'Kawin');
+      // One control each, that says what it holds.
+      for (const [label, value] of [
+        ['Provinsi', 'DKI JAKARTA'],
+        ['Kabupaten', 'KOTA ADMINISTRASI JAKARTA SELATAN'],
+        ['Kecamatan', ''],
+      ] as const) {
+        const heard = await fieldValue(page, label);
+        if (heard !== value) walk.faults.push(`register: "${label}" is heard as "${heard}"`);
+      }
       await page.getByRole('button', { name: 'Daftar', exact: true }).click();
       await page.getByText('Konfirmasi').waitFor({ timeout: TIMEOUT });
       await inspect(walk, 'dialog-confirm', { tabOrder: true });

@@ -2,7 +2,7 @@
 // the findings of axe-core, the accessibility engine.
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** What the page shows that a patient could not read or reach, one line per fault. */
 export async function findClipping(page: Page): Promise<string[]> {
@@ -183,4 +183,39 @@ export async function tabOrderFaults(page: Page): Promise<{ order: string[]; fau
     }
     return { order: reachable.map(name), faults };
   });
+}
+
+interface AxNode {
+  readonly ignored: boolean;
+  readonly role?: { readonly value?: string };
+  readonly name?: { readonly value?: string };
+}
+
+const CONTROLS = new Set(['button', 'link', 'tab', 'combobox', 'textbox', 'checkbox', 'image']);
+/** Words the toolkit's own English would bring in; the app's texts are Indonesian. */
+const ENGLISH =
+  /\b(close|back|open|next|previous|save|cancel|loading|select|clear|search|menu|image|picture|go back|dismiss)\b/i;
+
+/**
+ * What a screen reader meets on the page, as the browser's accessibility tree holds it: every
+ * control and picture must have a name, in Indonesian, and a screen that is no dialog a heading.
+ */
+export async function readerFaults(
+  cdp: CDPSession,
+  options: { readonly needsHeading: boolean },
+): Promise<string[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  const faults: string[] = [];
+  let headings = 0;
+  for (const node of nodes) {
+    if (node.ignored) continue;
+    const role = node.role?.value ?? '';
+    const name = (node.name?.value ?? '').trim();
+    if (role === 'heading' && name !== '') headings += 1;
+    if (!CONTROLS.has(role)) continue;
+    if (name === '') faults.push(`a ${role} without a name`);
+    else if (ENGLISH.test(name)) faults.push(`a ${role} named in English: "${name}"`);
+  }
+  if (options.needsHeading && headings === 0) faults.push('no heading');
+  return faults;
 }
