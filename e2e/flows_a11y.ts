@@ -91,12 +91,18 @@ interface Walk {
 async function inspect(
   walk: Walk,
   screen: string,
-  options: { readonly tabOrder?: boolean; readonly layer?: boolean } = {},
+  options: {
+    readonly tabOrder?: boolean;
+    /** A sheet or the calendar: a window of its own, without a title. */
+    readonly layer?: boolean;
+    /** A screen drawn without a title bar (the start-up screen, the hospital's site). */
+    readonly untitled?: boolean;
+  } = {},
 ): Promise<void> {
   const { context } = walk;
   const { page } = context;
-  // A sheet or a calendar is a window of its own without a heading; a screen has one.
-  for (const fault of await readerFaults(walk.cdp, { needsHeading: !options.layer })) {
+  const needsHeading = !options.layer && !options.untitled;
+  for (const fault of await readerFaults(walk.cdp, { needsHeading })) {
     walk.faults.push(`${screen}: ${fault}`);
   }
   if (options.tabOrder) {
@@ -191,7 +197,7 @@ export const a11yFlows: readonly Flow[] = [
       await context.control('/__dev/faults', { body: { path: '/content/*', drop: true } });
       await page.goto(context.appUrl);
       await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
-      await inspect(walk, 'splash');
+      await inspect(walk, 'splash', { untitled: true });
       await context.control('/__dev/faults', { method: 'DELETE' });
       await page.getByRole('button', { name: 'Coba Lagi' }).click();
       await greeting(page).waitFor({ timeout: TIMEOUT });
@@ -200,7 +206,7 @@ export const a11yFlows: readonly Flow[] = [
 
       await showTab(page, 'Berita');
       await page.frameLocator('iframe').getByText('Selamat datang').waitFor({ timeout: TIMEOUT });
-      await inspect(walk, 'news');
+      await inspect(walk, 'news', { untitled: true });
 
       await showTab(page, 'Riwayat');
       await page.getByText('Oops!').waitFor({ timeout: TIMEOUT });
