@@ -1,10 +1,22 @@
 import type { Page } from 'playwright-core';
 
 import { accountFlows } from './flows_account';
+import { a11yFlows } from './flows_a11y';
+import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
 import { scheduleFlows } from './flows_schedules';
 import type { Flow } from './harness';
-import { choose, expectPath, greeting, logIn, openApp, showTab, TIMEOUT } from './steps';
+import {
+  choose,
+  expectPath,
+  field,
+  fieldValue,
+  greeting,
+  logIn,
+  openApp,
+  showTab,
+  TIMEOUT,
+} from './steps';
 
 /** Opens the newest visit of the history; its day as shown. */
 async function openNewestTicket(page: Page): Promise<string> {
@@ -75,20 +87,18 @@ export const flows: readonly Flow[] = [
       await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
-      await page.getByRole('button', { name: 'Tanggal' }).click();
+      await field(page, 'Tanggal').click();
       await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('picker');
       await page.getByRole('button', { name: 'Simpan' }).click();
       await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
       await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
-      await page.getByRole('button', { name: 'Poli', exact: true }).click();
+      await field(page, 'Poli').click();
       await page.getByRole('button', { name: 'Poli Umum' }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('clinics');
       await page.getByRole('button', { name: 'Poli Umum' }).click();
       await page.getByLabel('Keluhan', { exact: true }).fill('Demam dan batuk sejak tiga hari');
-      const day = await page
-        .getByRole('button', { name: 'Tanggal' })
-        .getAttribute('aria-valuetext');
+      const day = await fieldValue(page, 'Tanggal');
       if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(day)) {
         throw new Error(`the chosen day reads "${day}"`);
       }
@@ -120,7 +130,7 @@ export const flows: readonly Flow[] = [
       await logIn(context);
       await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await page.getByRole('button', { name: 'Metode Pembayaran' }).click();
+      await field(page, 'Metode Pembayaran').click();
       await page.getByRole('button', { name: 'BPJS Kesehatan' }).click();
       await page
         .getByText('Metode pembayaran BPJS dilanjutkan dengan Aplikasi Mobile JKN')
@@ -267,8 +277,12 @@ export const flows: readonly Flow[] = [
 
       release();
       await greeting(page).waitFor({ timeout: TIMEOUT });
-      // The app's screen now lies over the splash, where the logo was.
-      const box = (await page.getByRole('img', { name: 'Orvanta' }).boundingBox())!;
+      // A screen reader no longer finds a page that is loading...
+      if ((await page.getByRole('progressbar', { name: 'Memuat aplikasi' }).count()) > 0) {
+        throw new Error('the page still says it is loading the app');
+      }
+      // ...and the app's screen lies over the splash, where the logo was.
+      const box = (await page.locator('#splash svg').boundingBox())!;
       const covered = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('#root') !== null,
         { x: box.x + box.width / 2, y: box.y + box.height / 2 },
@@ -285,7 +299,7 @@ export const flows: readonly Flow[] = [
       await logIn(context);
       await showTab(page, 'Home');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await page.getByRole('button', { name: 'Tanggal' }).click();
+      await field(page, 'Tanggal').click();
       await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
       // A typed day outside the window used to be saved as another one.
       if ((await page.getByRole('button', { name: 'Ketik tanggal' }).count()) > 0) {
@@ -366,6 +380,8 @@ export const flows: readonly Flow[] = [
   },
   ...accountFlows,
   ...scheduleFlows,
+  ...faultFlows,
+  ...a11yFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",
     async run(context) {

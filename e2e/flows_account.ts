@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
-import { choose, expectPath, openApp, pickDay, showTab, TIMEOUT } from './steps';
+import { choose, expectPath, field, fieldValue, openApp, pickDay, showTab, TIMEOUT } from './steps';
 
 // The browser reports each refusal of the hospital API itself.
 const refused = (status: number) =>
@@ -11,8 +11,8 @@ const refused = (status: number) =>
 const NEW_NIK = '3171024107900007';
 
 /** Opens a date field's calendar and picks a day ("yyyy-MM-dd") in it, as a person would. */
-async function pickDate(page: Page, field: string, isoDay: string): Promise<void> {
-  await page.getByRole('button', { name: field }).click();
+async function pickDate(page: Page, label: string, isoDay: string): Promise<void> {
+  await field(page, label).click();
   await pickDay(page, isoDay);
 }
 
@@ -94,15 +94,13 @@ export const accountFlows: readonly Flow[] = [
 
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
       expectPath(page, '/reservasi/baru');
-      await page.getByRole('button', { name: 'Tanggal', exact: true }).click();
+      await field(page, 'Tanggal').click();
       await page.getByRole('button', { name: 'Simpan' }).click();
       await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
       await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
       await choose(page, 'Poli', 'Poli Umum');
       await page.getByLabel('Keluhan', { exact: true }).fill('Kontrol tekanan darah');
-      const day = await page
-        .getByRole('button', { name: 'Tanggal', exact: true })
-        .getAttribute('aria-valuetext');
+      const day = await fieldValue(page, 'Tanggal');
       await page.getByRole('button', { name: 'Kirim' }).click();
       await page.getByText('Permintaan reservasi berhasil dikirim').waitFor({ timeout: TIMEOUT });
       await page.getByRole('button', { name: 'OK' }).click();
@@ -187,9 +185,7 @@ export const accountFlows: readonly Flow[] = [
         ['Kelurahan', 'Pondok Pinang'],
       ];
       for (const [label, text] of chosen) {
-        const value = await page
-          .getByRole('button', { name: label, exact: true })
-          .getAttribute('aria-valuetext');
+        const value = await fieldValue(page, label);
         if (value !== text) throw new Error(`"${label}" shows "${value}", expected "${text}"`);
       }
     },
@@ -212,7 +208,7 @@ export const accountFlows: readonly Flow[] = [
 
       await page.goto(`${context.appUrl}/daftar`);
       await page.getByLabel('Nama Pasien').waitFor({ timeout: TIMEOUT });
-      await page.getByRole('button', { name: 'Provinsi', exact: true }).click();
+      await field(page, 'Provinsi').click();
       const sheet = page.getByTestId('sheet');
       await sheet.getByRole('button', { name: regencies[0]!.name, exact: true }).waitFor();
       const drawn = await sheet.getByRole('button').count();
@@ -228,9 +224,7 @@ export const accountFlows: readonly Flow[] = [
       await context.screenshot('end-of-list');
       await lastRow.click();
       await sheet.waitFor({ state: 'detached', timeout: TIMEOUT });
-      const shown = await page
-        .getByRole('button', { name: 'Provinsi', exact: true })
-        .getAttribute('aria-valuetext');
+      const shown = await fieldValue(page, 'Provinsi');
       if (shown !== last) throw new Error(`"Provinsi" shows "${shown}"`);
     },
   },

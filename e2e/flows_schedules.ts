@@ -96,6 +96,31 @@ async function expectTitleOnOneLine(page: Page, title: string): Promise<number> 
 }
 
 /**
+ * Zoomed in, no size would fit a long title on one line beside the times: it stands above them,
+ * on as many lines as it needs, whole and inside the screen.
+ */
+async function expectTitleWhole(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    (text) => {
+      const lines = Array.from(document.querySelectorAll('div[dir="auto"]')).filter(
+        (element) => element.textContent === text,
+      );
+      if (lines.length !== 1) return false;
+      const line = lines[0]!;
+      const box = line.getBoundingClientRect();
+      return (
+        getComputedStyle(line).whiteSpace !== 'nowrap' &&
+        line.scrollWidth <= line.clientWidth + 1 &&
+        box.left >= 0 &&
+        box.right <= window.innerWidth
+      );
+    },
+    title,
+    { timeout: TIMEOUT },
+  );
+}
+
+/**
  * A 360-wide phone whose browser is zoomed to 200 %: the page is laid out in half the width and
  * height, as here.
  */
@@ -163,7 +188,7 @@ export const scheduleFlows: readonly Flow[] = [
       await expectTitleOnOneLine(page, title);
       await context.screenshot('doctors-360');
       await zoomedTo200(page);
-      await expectTitleOnOneLine(page, title);
+      await expectTitleWhole(page, title);
       await context.screenshot('doctors-360-zoom-200');
       await page.setViewportSize({ width: 412, height: 860 });
 

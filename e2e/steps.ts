@@ -29,9 +29,20 @@ export function expectPath(page: Page, expected: string | RegExp): string {
   return path;
 }
 
+/** A dropdown or date field: one control, named by its label. */
+export function field(page: Page, label: string): Locator {
+  return page.getByRole('combobox', { name: label, exact: true });
+}
+
+/** What a dropdown or date field holds, as a screen reader hears its value ("" for nothing). */
+export async function fieldValue(page: Page, label: string): Promise<string> {
+  const snapshot = await field(page, label).ariaSnapshot();
+  return /^- combobox "[^"]*": (.*)$/m.exec(snapshot)?.[1]?.trim() ?? '';
+}
+
 /** Chooses an entry of a dropdown field and waits for its sheet to close. */
-export async function choose(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: field, exact: true }).click();
+export async function choose(page: Page, label: string, entry: string): Promise<void> {
+  await field(page, label).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page
     .getByRole('button', { name: entry, exact: true })
@@ -88,7 +99,7 @@ export async function pickDay(page: Page, day: string): Promise<void> {
 export async function logInOnLoginScreen(context: FlowContext): Promise<void> {
   const { page, backend } = context;
   await page.getByLabel('NIK/No. MR').fill(backend.seededPatient.nik);
-  await page.getByRole('button', { name: 'Tanggal Lahir' }).click();
+  await field(page, 'Tanggal Lahir').click();
   await pickDay(page, backend.seededPatient.birthDate);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });

@@ -88,6 +88,15 @@ describe('when enabled', () => {
     expect((await t.api('/master/suku')).status).toBe(200);
   });
 
+  it('answers with a page of another content type, as a captive portal or a proxy would', async () => {
+    const page = '<html><body>Masuk ke Wi-Fi</body></html>';
+    await fault({ path: '/api/me', status: 200, body: page, contentType: 'text/html', times: 1 });
+    const reply = await t.api('/me', { token: null });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html\b/);
+    expect(reply.body).toBe(page);
+  });
+
   it('matches the method when one is given, and leaves preflights alone otherwise', async () => {
     await fault({ path: '/api/auth/login', method: 'post', status: 500, times: 1 });
     await fault({ path: '/api/me', status: 500, times: 1 });
@@ -147,6 +156,7 @@ describe('when enabled', () => {
     { path: 'api/me', status: 500 },
     { path: '/api/me' },
     { path: '/api/me', status: 42 },
+    { path: '/api/me', status: 200, contentType: 'text/html\r\nSet-Cookie: a=b' },
   ])('refuses the fault %j with 400', async (json) => {
     const reply = await fault(json);
     expect(reply.status).toBe(400);

@@ -18,6 +18,8 @@ export interface FaultRule {
   readonly path: string;
   readonly status?: number;
   readonly body?: unknown;
+  /** The reply's content type, for a body that is not JSON (an HTML error or login page). */
+  readonly contentType?: string;
   readonly delayMs?: number;
   readonly drop?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
@@ -98,6 +100,7 @@ export class FaultTable {
         return reply;
       }
       if (fault.status !== undefined) {
+        if (fault.contentType) reply.type(fault.contentType);
         reply
           .code(fault.status)
           .send(fault.body ?? { message: `Gangguan simulasi dengan status ${fault.status}.` });
@@ -124,6 +127,9 @@ const isString = (v: unknown): v is string => typeof v === 'string' && v.length 
 const TEXT = 'berupa teks paling banyak 500 karakter';
 const isNonNegativeInteger = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 const isPositiveInteger = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1;
+// A media type and its parameters, on one line: it goes into a header as it is.
+const isContentType = (v: unknown): v is string =>
+  typeof v === 'string' && v.length <= 200 && /^[\w.+-]+\/[\w.+-]+([ \t]*;[^\r\n]*)?$/.test(v);
 const isStatus = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599;
 
@@ -218,6 +224,12 @@ export async function devRoutes(app: FastifyInstance, ctx: DevControlContext): P
       method: optional(body, 'method', isString, TEXT)?.toUpperCase(),
       status: optional(body, 'status', isStatus, 'kode status HTTP 200-599'),
       body: body.body,
+      contentType: optional(
+        body,
+        'contentType',
+        isContentType,
+        'berupa jenis isi seperti text/html',
+      ),
       delayMs: optional(body, 'delayMs', isNonNegativeInteger, 'bilangan bulat'),
       drop: optional(body, 'drop', isBoolean, 'true atau false'),
       times: optional(body, 'times', isPositiveInteger, 'bilangan bulat positif'),

@@ -69,9 +69,10 @@ export function AccountDisplay() {
 const styles = StyleSheet.create({
   card: { backgroundColor: '#ffffff' },
   touch: { borderRadius: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  // The lines go below the avatar when the card is too narrow for both (a zoomed page).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16, padding: 16 },
   avatar: { backgroundColor: '#0b6e99' },
-  lines: { flex: 1, alignItems: 'flex-start' },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: 120, alignItems: 'flex-start' },
   first: { fontSize: 20, fontWeight: 'bold', color: '#1d1b20' },
   second: { fontSize: 12, color: '#49454f' },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -9,6 +9,7 @@ import {
 import { RegistryProvider } from '../core/states/react';
 import type { Registry } from '../core/states/registry';
 import { preferAvailableAnimationDriver } from '../platform/animation_driver';
+import { retireBootScreen } from '../platform/boot_screen';
 import type { PlatformServices } from '../platform/services';
 import { ServicesProvider } from '../platform/services_context';
 import { DialogHostProvider } from './dialog_host';
@@ -35,6 +36,8 @@ export interface AppProvidersProps {
 
 /** Everything a screen reaches through the tree: services, state holders, theme and hosts. */
 export function AppProviders({ services, registry, children }: AppProvidersProps) {
+  // The app is drawn by now, over the page's own loading screen.
+  useEffect(retireBootScreen, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <ServicesProvider services={services}>

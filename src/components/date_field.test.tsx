@@ -30,13 +30,14 @@ function renderField(range: () => DateRange, initial: Date | null = null) {
   );
   const user = setupUser();
   const open = async () => {
-    await user.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    await user.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     layOutCalendar();
   };
   const closed = () =>
     waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull());
   const shown = () =>
-    screen.getByRole('button', { name: 'Tanggal Lahir' }).props['aria-valuetext'] as string;
+    screen.getByRole('combobox', { name: 'Tanggal Lahir' }).props.accessibilityValue
+      ?.text as string;
   return { user, open, closed, shown, onChanged };
 }
 

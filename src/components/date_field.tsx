@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useId, useImperativeHandle, useState, type Ref } from 'react';
 import { DatePickerModal, id as indonesian, registerTranslation } from 'react-native-paper-dates';
 
 import { formatDay, startOfLocalDay } from '../core/dates';
+import { useCalendarFixes } from '../platform/calendar_fixes';
 import { ReadOnlyField } from './read_only_field';
 
 /** The days the calendar offers, and the one it opens on. */
@@ -35,6 +36,12 @@ export interface DateFieldProps {
   readonly range: () => DateRange;
   /** The picked day, at local midnight. Cancelling calls nothing. */
   readonly onChanged: (day: Date) => void;
+  /** For a form that opens the calendar itself (Enter in the field before it). */
+  readonly ref?: Ref<DateFieldHandle>;
+}
+
+export interface DateFieldHandle {
+  open(): void;
 }
 
 /**
@@ -43,22 +50,28 @@ export interface DateFieldProps {
  * the calendar last held, so "Simpan" after a mistyped day would book another one. Tapping a
  * day in the grid (or a year in its year list) cannot go outside the range.
  */
-export function DateField({ label, value, range, onChanged }: DateFieldProps) {
+export function DateField({ label, value, range, onChanged, ref }: DateFieldProps) {
   const [open, setOpen] = useState<DateRange | null>(null);
-  // The calendar is built at the first tap (and kept for its closing animation), so a screen
-  // with a date field runs none of the calendar's code until it is asked for.
+  // The calendar is built at the first opening (and kept for its closing animation), so a
+  // screen with a date field runs none of the calendar's code until it is asked for.
   const [calendarBuilt, setCalendarBuilt] = useState(false);
+  const show = () => {
+    speakIndonesian();
+    setCalendarBuilt(true);
+    setOpen(range());
+  };
+  useImperativeHandle(ref, () => ({ open: show }));
+  const calendarId = `calendar${useId().replace(/\W/g, '')}`;
+  useCalendarFixes(open !== null, label, calendarId);
 
   return (
     <>
       <ReadOnlyField
         label={label}
         text={value ? formatDay(value, 'dd-MM-yyyy') : ''}
-        onPress={() => {
-          speakIndonesian();
-          setCalendarBuilt(true);
-          setOpen(range());
-        }}
+        onPress={show}
+        expanded={open !== null}
+        popupId={calendarId}
       />
       {calendarBuilt && (
         <DatePickerModal

@@ -7,10 +7,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ModalLayer } from './modal_layer';
+import { useNarrowWindow } from './narrow_window';
 
 export interface DialogButton<V> {
   readonly label: string;
@@ -153,6 +154,8 @@ function DialogView({
   const theme = useTheme();
   const { request, resolve } = entry;
   const busy = useRef(false);
+  // Zoomed in, the dialog keeps the width for its words rather than for its margins.
+  const narrow = useNarrowWindow();
 
   const press = async (button: DialogButton<unknown>) => {
     if (!button.action) {
@@ -182,58 +185,106 @@ function DialogView({
       label={request.title ?? request.text}
       contentStyle={[
         styles.dialog,
+        narrow && styles.dialogNarrow,
         {
           backgroundColor: theme.colors.elevation.level3,
           borderRadius: 7 * theme.roundness,
         },
       ]}
     >
-      {request.title !== undefined && (
-        <Text
-          variant="headlineSmall"
-          style={[
-            styles.title,
-            align,
-            request.titleSize !== undefined && { fontSize: request.titleSize },
-          ]}
-          accessibilityRole="header"
-        >
-          {request.title}
-        </Text>
-      )}
-      {request.text !== undefined && (
-        <Text variant="bodyMedium" style={[styles.text, align]}>
-          {request.text}
-        </Text>
-      )}
-      {request.buttons.length > 0 && (
-        <View style={styles.actions}>
-          {request.buttons.map((button) => {
-            const danger = button.tone === 'danger';
-            return (
-              <Button
+      {/* Taller than the window (large text, a zoomed page), the dialog scrolls. */}
+      <ScrollView style={styles.scroll}>
+        {request.title !== undefined && (
+          <Text
+            variant="headlineSmall"
+            style={[
+              styles.title,
+              narrow && styles.sidesNarrow,
+              align,
+              request.titleSize !== undefined && { fontSize: request.titleSize },
+            ]}
+            accessibilityRole="header"
+          >
+            {request.title}
+          </Text>
+        )}
+        {request.text !== undefined && (
+          <Text variant="bodyMedium" style={[styles.text, narrow && styles.sidesNarrow, align]}>
+            {request.text}
+          </Text>
+        )}
+        {request.buttons.length > 0 && (
+          <View style={[styles.actions, narrow && styles.actionsNarrow]}>
+            {request.buttons.map((button) => (
+              <DialogActionButton
                 key={button.label}
-                mode={button.kind === 'raised' ? 'contained' : 'text'}
-                buttonColor={danger ? theme.colors.error : undefined}
-                textColor={
-                  danger ? (button.kind === 'raised' ? '#ffffff' : theme.colors.error) : undefined
-                }
+                label={button.label}
+                raised={button.kind === 'raised'}
+                danger={button.tone === 'danger'}
                 onPress={() => void press(button)}
-                accessibilityLabel={button.label}
-              >
-                {button.label}
-              </Button>
-            );
-          })}
-        </View>
-      )}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
     </ModalLayer>
+  );
+}
+
+/**
+ * A dialog's button in the look of Paper's text and contained buttons, except that a label too
+ * long for the dialog's width (large text, a zoomed page) wraps instead of being cut.
+ */
+function DialogActionButton({
+  label,
+  raised,
+  danger,
+  onPress,
+}: {
+  label: string;
+  raised: boolean;
+  danger: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const fill = raised ? (danger ? theme.colors.error : theme.colors.primary) : undefined;
+  const ink = raised
+    ? danger
+      ? '#ffffff'
+      : theme.colors.onPrimary
+    : danger
+      ? theme.colors.error
+      : theme.colors.primary;
+  return (
+    <View style={[styles.button, { backgroundColor: fill ?? 'transparent' }]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        borderless
+        rippleColor={raised ? 'rgba(255, 255, 255, 0.32)' : undefined}
+        style={[styles.buttonTouch, raised ? styles.buttonRaised : styles.buttonText]}
+      >
+        <Text style={[styles.buttonLabel, { color: ink }]}>{label}</Text>
+      </TouchableRipple>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Paper's dialog look.
-  dialog: { marginHorizontal: 26, paddingTop: 24, paddingBottom: 8, elevation: 3 },
+  dialog: {
+    marginHorizontal: 26,
+    marginVertical: 24,
+    flexShrink: 1,
+    paddingTop: 24,
+    paddingBottom: 8,
+    elevation: 3,
+  },
+  dialogNarrow: { marginHorizontal: 8, marginVertical: 8, paddingTop: 16 },
+  scroll: { flexGrow: 0 },
+  sidesNarrow: { marginHorizontal: 12 },
+  actionsNarrow: { paddingHorizontal: 12 },
   title: { marginHorizontal: 24, marginBottom: 16 },
   text: { marginHorizontal: 24, marginBottom: 24 },
   centred: { textAlign: 'center' },
@@ -247,4 +298,16 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   loading: { alignItems: 'center', paddingVertical: 24 },
+  // Side by side while they fit, one under the other once they do not.
+  button: { flexShrink: 1, maxWidth: '100%', borderRadius: 20, overflow: 'hidden' },
+  buttonTouch: { minHeight: 40, justifyContent: 'center', borderRadius: 20 },
+  buttonText: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonRaised: { paddingHorizontal: 24, paddingVertical: 8 },
+  buttonLabel: {
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    textAlign: 'center',
+  },
 });

@@ -38,7 +38,10 @@ function deferred<T>() {
   return { promise, resolve: (value: T) => act(async () => resolve(value)) };
 }
 
-const open = (user: User) => user.press(screen.getByRole('button', { name: 'Poli' }));
+const open = (user: User) => user.press(screen.getByRole('combobox', { name: 'Poli' }));
+/** What the field holds, as a screen reader hears it. */
+const shownValue = () =>
+  screen.getByRole('combobox', { name: 'Poli' }).props.accessibilityValue?.text as string;
 const rows = () => screen.queryAllByRole('button', { name: /^Poli / });
 // Closed as the patient sees it: nothing of the sheet's content is left.
 const sheetGone = () =>
@@ -47,6 +50,27 @@ const sheetGone = () =>
     expect(screen.queryByLabelText('Memuat')).toBeNull();
     expect(screen.queryByText(/No data found|must be/)).toBeNull();
   });
+
+describe('the field', () => {
+  it('is one combobox, named by its label and valued by the choice, expanded while its sheet is open', async () => {
+    const user = setupUser();
+    render(field({ items: () => Promise.resolve([gigi, anak]), selectedItem: anak }));
+    const combobox = () => screen.getByRole('combobox', { name: 'Poli' });
+    expect(combobox().props.accessibilityValue).toEqual({ text: 'Poli Anak' });
+    expect(combobox().props.accessibilityState).toMatchObject({ expanded: false });
+    // The label and the value are drawn inside it, not met again as texts of their own.
+    expect(screen.getAllByText('Poli', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Poli')).toBeNull();
+
+    await open(user);
+    await screen.findByRole('button', { name: 'Poli Gigi' });
+    expect(combobox().props.accessibilityState).toMatchObject({ expanded: true });
+    await user.press(screen.getByRole('button', { name: 'Poli Gigi' }));
+    await sheetGone();
+    expect(combobox().props.accessibilityValue).toEqual({ text: 'Poli Gigi' });
+    expect(combobox().props.accessibilityState).toMatchObject({ expanded: false });
+  });
+});
 
 describe('the sheet', () => {
   it('shows progress, then the entries in the order given; a pick fills the field', async () => {
@@ -69,7 +93,7 @@ describe('the sheet', () => {
 
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(gigi);
-    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownValue()).toBe('Poli Gigi');
     await sheetGone();
     expect(items).toHaveBeenCalledWith('');
   });
@@ -92,7 +116,7 @@ describe('the sheet', () => {
     await tapOutside(user);
     await sheetGone();
     expect(onChanged).not.toHaveBeenCalled();
-    expect(screen.queryByDisplayValue(/./, { includeHiddenElements: true })).toBeNull();
+    expect(shownValue()).toBe('');
   });
 
   it('asks the loader on every opening and shows only that opening’s answer', async () => {
@@ -153,19 +177,19 @@ describe('the choice', () => {
     const user = setupUser();
     const items = async () => [gigi, anak];
     render(field({ items, selectedItem: gigi }));
-    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownValue()).toBe('Poli Gigi');
 
     await open(user);
     await user.press(await screen.findByRole('button', { name: 'Poli Anak' }));
     await sheetGone();
     screen.rerender(field({ items, selectedItem: gigi }));
-    expect(screen.getByDisplayValue('Poli Anak', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownValue()).toBe('Poli Anak');
 
     // An equal entry is still another object.
     screen.rerender(field({ items, selectedItem: { ...gigi } }));
-    expect(screen.getByDisplayValue('Poli Gigi', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownValue()).toBe('Poli Gigi');
 
     screen.rerender(field({ items, selectedItem: null }));
-    expect(screen.queryByDisplayValue(/./, { includeHiddenElements: true })).toBeNull();
+    expect(shownValue()).toBe('');
   });
 });

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,6 +44,7 @@ export function CustomDropdownSearch<T>({
   }
 
   const [sheet, setSheet] = useState<Sheet<T>>({ kind: 'closed' });
+  const sheetId = `sheet${useId().replace(/\W/g, '')}`;
   const opening = useRef(0);
   useEffect(
     () => () => {
@@ -85,7 +86,14 @@ export function CustomDropdownSearch<T>({
 
   return (
     <>
-      <ReadOnlyField label={label} text={shownText} onPress={open} trailingIcon="menu-down" />
+      <ReadOnlyField
+        label={label}
+        text={shownText}
+        onPress={open}
+        expanded={sheet.kind !== 'closed'}
+        popupId={sheetId}
+        trailingIcon="menu-down"
+      />
       <ModalLayer
         visible={sheet.kind !== 'closed'}
         dismissable
@@ -94,6 +102,7 @@ export function CustomDropdownSearch<T>({
         label={label}
         contentStyle={[styles.sheet, { paddingBottom: SHEET_PADDING + insets.bottom }]}
         testID="sheet"
+        nativeID={sheetId}
       >
         <SheetContent
           sheet={sheet}
@@ -141,7 +150,7 @@ function SheetContent<T>({
                   accessibilityLabel={text}
                   style={styles.row}
                 >
-                  <Text numberOfLines={2}>{text}</Text>
+                  <Text>{text}</Text>
                 </Pressable>
               );
             }}

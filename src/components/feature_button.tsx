@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { useNarrowWindow } from './narrow_window';
 
 export interface FeatureButtonProps {
   readonly label: string;
@@ -9,33 +11,55 @@ export interface FeatureButtonProps {
   readonly icon: ReactNode;
 }
 
-/** The large white menu button of the home, profile and consultation pages. */
+/**
+ * The large white menu button of the home, profile and consultation pages. 60 high at the
+ * least: with large text its label wraps onto more lines and the button grows, never cut.
+ */
 export function FeatureButton({ label, onPressed, icon }: FeatureButtonProps) {
+  // Zoomed in, a long word of the label needs the whole width: the icon goes above it.
+  const narrow = useNarrowWindow();
   return (
-    <Button
-      mode="elevated"
-      onPress={onPressed}
-      icon={() => icon}
-      buttonColor="#ffffff"
-      textColor="#000000"
-      style={styles.button}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
+    <Surface elevation={1} style={styles.button}>
+      <TouchableRipple
+        onPress={onPressed}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        borderless
+        style={styles.touch}
+      >
+        <View style={[styles.content, narrow && styles.contentNarrow]}>
+          {icon}
+          <Text style={[styles.label, narrow && styles.labelNarrow]}>{label}</Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
   );
 }
 
-/** An app image asset 30 wide, scaled to fit without cropping. */
+/** An app image asset 30 wide, scaled to fit without cropping; the button's label names it. */
 export function createAssetIconImage(source: number): ReactNode {
-  return <Image source={source} style={styles.icon} contentFit="contain" aria-hidden />;
+  return <Image source={source} style={styles.icon} contentFit="contain" alt="" aria-hidden />;
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 12, marginVertical: 6 },
-  content: { height: 60, justifyContent: 'flex-start', paddingHorizontal: 8 },
-  label: { fontSize: 18, fontWeight: 'bold' },
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    marginVertical: 6,
+    backgroundColor: '#ffffff',
+  },
+  touch: { borderRadius: 12 },
+  content: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  contentNarrow: { flexDirection: 'column', gap: 4, paddingHorizontal: 12 },
+  // A word longer than the line breaks rather than running out of the button.
+  label: { flexShrink: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  labelNarrow: { alignSelf: 'stretch', textAlign: 'center' },
   icon: { width: 30, height: 30 },
 });

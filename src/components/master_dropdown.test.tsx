@@ -35,7 +35,7 @@ describe.each<[string, Build<Master>, readonly Master[]]>([
     render(<ComponentFrame>{build('Pilihan', request.promise, onChanged)}</ComponentFrame>);
     const user = setupUser();
 
-    await user.press(screen.getByRole('button', { name: 'Pilihan' }));
+    await user.press(screen.getByRole('combobox', { name: 'Pilihan' }));
     expect(screen.getByLabelText('Memuat')).toBeTruthy();
     await act(async () => request.resolve(pagenatedResult(entries)));
     const names = screen
@@ -50,7 +50,7 @@ describe.each<[string, Build<Master>, readonly Master[]]>([
     );
 
     // Opened again, the same answer: nothing new was asked for.
-    await user.press(screen.getByRole('button', { name: 'Pilihan' }));
+    await user.press(screen.getByRole('combobox', { name: 'Pilihan' }));
     expect(await screen.findByRole('button', { name: entries[0]!.name })).toBeTruthy();
   });
 
@@ -61,7 +61,7 @@ describe.each<[string, Build<Master>, readonly Master[]]>([
     // Nobody has opened it yet: the failure waits quietly.
     await act(async () => request.reject(new FormatError('"results"[0]: "id" must be a string')));
 
-    await user.press(screen.getByRole('button', { name: 'Pilihan' }));
+    await user.press(screen.getByRole('combobox', { name: 'Pilihan' }));
     expect(await screen.findByText('"results"[0]: "id" must be a string')).toBeTruthy();
     await tapOutside(user);
   });

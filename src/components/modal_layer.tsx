@@ -15,6 +15,8 @@ export interface ModalLayerProps {
   readonly label?: string;
   readonly contentStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** The content's id, for the field that opened it. */
+  readonly nativeID?: string;
   readonly children: ReactNode;
 }
 
@@ -31,6 +33,7 @@ export function ModalLayer({
   label,
   contentStyle,
   testID,
+  nativeID,
   children,
 }: ModalLayerProps) {
   const dismiss = dismissable ? onDismiss : undefined;
@@ -42,19 +45,18 @@ export function ModalLayer({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => dismiss?.()}
+      // The modal's window is the dialog a screen reader meets; this names it.
+      aria-label={label}
     >
       <View
         style={[styles.layer, placement === 'bottom' ? styles.bottom : styles.centre]}
-        role="dialog"
-        aria-modal
-        aria-label={label}
         // A sheet may still be loading, with nothing to focus inside: it takes the focus
         // itself, and its rows follow. A dialog's focus goes to its first button (a layer
         // marked not focusable would still take it when asked, so it is left unmarked).
         focusable={placement === 'bottom' ? true : undefined}
       >
         {/* First in order, so focus lands in the content rather than on the shade. */}
-        <View style={[styles.content, contentStyle]} testID={testID}>
+        <View style={[styles.content, contentStyle]} testID={testID} nativeID={nativeID}>
           {children}
         </View>
         {dismiss ? (
@@ -63,6 +65,8 @@ export function ModalLayer({
             onPress={dismiss}
             accessibilityRole="button"
             accessibilityLabel="Tutup"
+            // Escape closes it from the keyboard; Tab stays with the content.
+            tabIndex={-1}
             testID="modal-shade"
           />
         ) : (

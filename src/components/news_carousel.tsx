@@ -268,7 +268,8 @@ function NewsCard({
       source={{ uri: item.imageUrl }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
-      accessible={false}
+      alt=""
+      aria-hidden
       // A browser would drag the picture itself instead of the strip.
       draggable={false}
     />

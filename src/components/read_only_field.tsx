@@ -1,13 +1,19 @@
-import { StyleSheet, View, Pressable } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
+import { fieldAccessibilityProps } from '../platform/field_accessibility';
 import { MdiIcon } from './icons';
 
 export interface ReadOnlyFieldProps {
   readonly label: string;
-  /** The text the field shows, spoken as the button's value. */
+  /** The text the field shows, spoken as its value. */
   readonly text: string;
   readonly onPress: () => void;
+  /** Whether the list or calendar it opens is open now. */
+  readonly expanded: boolean;
+  /** The id of that list or calendar. */
+  readonly popupId: string;
   /** Spoken name when the visible label is empty. */
   readonly accessibilityLabel?: string;
   /** A drawn icon at the end of the field (a dropdown's arrow), not a button of its own. */
@@ -15,51 +21,74 @@ export interface ReadOnlyFieldProps {
 }
 
 const ICON_SIZE = 24;
-// A plain object, not a style sheet entry: on the web only an inline style outweighs the input's
-// own inline padding, and a long entry would otherwise run under the arrow.
-const ROOM_FOR_ICON = { paddingRight: ICON_SIZE + 24 };
 
 /**
- * An outlined field that cannot be typed into and acts as one button: screen readers and the
- * keyboard meet a single element named by the label and valued by the text, not a button and a
- * text box that say the same (nor a button inside a button).
+ * An outlined field that cannot be typed into and opens a list or a calendar: one control for
+ * screen readers and the keyboard, named by the label and valued by the text. It draws the look
+ * of an outlined text field itself, so a long value or label wraps onto more lines and the field
+ * grows, rather than being cut mid-word.
  */
 export function ReadOnlyField({
   label,
   text,
   onPress,
+  expanded,
+  popupId,
   accessibilityLabel,
   trailingIcon,
 }: ReadOnlyFieldProps) {
   const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const filled = text !== '';
+  const active = focused || expanded;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      accessibilityRole="combobox"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-valuetext={text}
+      {...fieldAccessibilityProps({ text, expanded, popupId })}
+      style={filled && label !== '' ? undefined : styles.roomForLabel}
     >
+      {filled && label !== '' && (
+        // On the outline once the field holds a value, as a typed field's label floats; a label
+        // too long for one line wraps and pushes the outline down rather than covering the value.
+        <Text
+          style={[
+            styles.floating,
+            { color: active ? theme.colors.primary : theme.colors.onSurfaceVariant },
+          ]}
+          importantForAccessibility="no"
+          aria-hidden
+        >
+          {label}
+        </Text>
+      )}
       <View
-        style={styles.look}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        aria-hidden
+        style={[
+          styles.outline,
+          active
+            ? [styles.outlineActive, { borderColor: theme.colors.primary }]
+            : { borderColor: theme.colors.outline },
+        ]}
       >
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={text}
-          editable={false}
-          focusable={false}
-          // Only the app sets it (a picked date, a chosen entry): nothing for autofill to fill or keep.
-          autoComplete="off"
-          importantForAutofill="no"
-          contentStyle={trailingIcon ? ROOM_FOR_ICON : undefined}
-        />
+        <View style={styles.content}>
+          {filled ? (
+            <Text style={[styles.value, { color: theme.colors.onSurface }]}>{text}</Text>
+          ) : label !== '' ? (
+            // Where the value will stand, until there is one.
+            <Text
+              style={[styles.value, { color: theme.colors.onSurfaceVariant }]}
+              importantForAccessibility="no"
+              aria-hidden
+            >
+              {label}
+            </Text>
+          ) : null}
+        </View>
         {trailingIcon && (
-          <View style={styles.icon}>
-            <MdiIcon name={trailingIcon} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
-          </View>
+          <MdiIcon name={trailingIcon} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
         )}
       </View>
     </Pressable>
@@ -67,8 +96,30 @@ export function ReadOnlyField({
 }
 
 const styles = StyleSheet.create({
-  // Only the button takes taps; the field inside is its look.
-  look: { pointerEvents: 'none' },
-  // Centred on the outline's box, which sits 6 below the top to leave room for the label.
-  icon: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
+  // As tall as an outlined text field, whose outline starts 6 down to leave room for the label.
+  roomForLabel: { paddingTop: 6 },
+  floating: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    marginLeft: 8,
+    marginBottom: -6,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 12,
+    backgroundColor: '#ffffff',
+    zIndex: 1,
+  },
+  outline: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingRight: 12,
+  },
+  // The wider outline of the focused field grows outwards, so nothing inside moves.
+  outlineActive: { borderWidth: 2, margin: -1 },
+  content: { flex: 1, paddingVertical: 12, paddingLeft: 15 },
+  value: { fontSize: 16, lineHeight: 24 },
 });

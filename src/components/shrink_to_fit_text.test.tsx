@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { ShrinkToFitText } from './shrink_to_fit_text';
 
@@ -55,20 +55,33 @@ describe('ShrinkToFitText', () => {
     expect(screen.getAllByText(text, { includeHiddenElements: true })).toHaveLength(1);
   });
 
-  it('stops at the smallest size and lets a line still too long end in an ellipsis', () => {
-    render(
-      <ShrinkToFitText fontSize={30} minFontSize={12} width={80}>
-        {LONG}
-      </ShrinkToFitText>,
-    );
+  it.each([
+    [1, 12],
+    // The phone enlarges every size twice over; the smallest is meant as drawn.
+    [2, 6],
+  ])(
+    'at font scale %d stops at the smallest size drawn, %d as set, and ends a line still too long in an ellipsis',
+    (fontScale, smallest) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, fontScale } }));
+      try {
+        render(
+          <ShrinkToFitText fontSize={30} minFontSize={12} width={80}>
+            {LONG}
+          </ShrinkToFitText>,
+        );
 
-    layOut(LONG);
+        layOut(LONG);
 
-    const shown = screen.getByText(LONG);
-    expect(fontSizeOf(shown)).toBe(12);
-    expect(shown.props.numberOfLines).toBe(1);
-    expect(ruler()).toBeNull();
-  });
+        const shown = screen.getByText(LONG);
+        expect(fontSizeOf(shown)).toBe(smallest);
+        expect(shown.props.numberOfLines).toBe(1);
+        expect(ruler()).toBeNull();
+      } finally {
+        act(() => Dimensions.set({ window }));
+      }
+    },
+  );
 
   it('fits the width its box is given, and starts again when that width changes', () => {
     const text = 'dr. Siti Nurhaliza, Sp.A';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import {
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -46,8 +47,11 @@ export function ShrinkToFitText({
   style,
 }: ShrinkToFitTextProps) {
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  // The phone's font size enlarges every size set here; the smallest is meant as drawn, so that
+  // with large text the line still fits as far as it would without.
+  const floor = minFontSize / Math.max(1, useWindowDimensions().fontScale);
   const available = width ?? boxWidth;
-  const inputs = JSON.stringify([text, fontSize, minFontSize, available]);
+  const inputs = JSON.stringify([text, fontSize, floor, available]);
   const [stored, setFit] = useState<Fit>({ inputs, fontSize, settled: false });
   const fit: Fit = stored.inputs === inputs ? stored : { inputs, fontSize, settled: false };
   if (fit !== stored) setFit(fit);
@@ -60,7 +64,7 @@ export function ShrinkToFitText({
       fontSize: measuredAt,
       measuredWidth: event.nativeEvent.layout.width,
       availableWidth: available,
-      minFontSize,
+      minFontSize: floor,
     });
     setFit((current) =>
       // A measurement of an older size or of other inputs says nothing about the current one.

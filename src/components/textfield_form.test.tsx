@@ -1,3 +1,4 @@
+import { TextInput } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ComponentFrame, setupUser } from '../test/screen_test_kit';
@@ -31,19 +32,19 @@ describe('TextFieldForm', () => {
         <TextFieldForm label="Tanggal" maxLines={1} controller={controller} onTap={onTap} />
       </ComponentFrame>,
     );
-    const input = screen.getByDisplayValue('', { includeHiddenElements: true });
-    expect(input.props.editable).toBe(false);
+    // Nothing to type into: one control that a tap runs.
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    const field = () => screen.getByRole('combobox', { name: 'Tanggal' });
+    expect(field().props.accessibilityValue).toEqual({ text: '' });
 
-    await user.type(input, '99-99-9999');
-    expect(screen.queryByDisplayValue('99-99-9999', { includeHiddenElements: true })).toBeNull();
-
-    await user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    await user.press(field());
     expect(onTap).toHaveBeenCalledTimes(1);
 
     act(() => {
       controller.setText('12-05-2024');
     });
-    expect(screen.getByDisplayValue('12-05-2024', { includeHiddenElements: true })).toBeTruthy();
+    expect(field().props.accessibilityValue).toEqual({ text: '12-05-2024' });
+    expect(screen.getByText('12-05-2024')).toBeTruthy();
   });
 
   it.each([

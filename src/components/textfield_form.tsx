@@ -1,7 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useNarrowWindow } from './narrow_window';
 import { ReadOnlyField } from './read_only_field';
 import type { TextController } from './text_controller';
 
@@ -22,6 +23,9 @@ export interface TextFieldFormProps {
    * nothing from it and offers nothing, and the platform's autofill neither saves nor fills it.
    */
   readonly personal?: boolean;
+  /** The Enter key of a one-line field (the keyboard's action key on a phone), and its look. */
+  readonly onSubmit?: () => void;
+  readonly submitKey?: 'next' | 'go';
 }
 
 const PERSONAL = {
@@ -44,6 +48,8 @@ export function TextFieldForm({
   accessibilityLabel,
   hint,
   personal = false,
+  onSubmit,
+  submitKey,
 }: TextFieldFormProps) {
   const [ownText, setOwnText] = useState('');
   const controlled = useSyncExternalStore(
@@ -53,16 +59,26 @@ export function TextFieldForm({
   const text = controller ? (controlled ?? '') : ownText;
   const multiline = maxLines > 1;
   const spokenLabel = accessibilityLabel ?? label;
+  const theme = useTheme();
+  // The floating label is one line; zoomed in, a long one stands above the field and wraps.
+  const labelAbove = useNarrowWindow() && label !== '' && !onTap;
 
   if (onTap) {
     return (
-      <ReadOnlyField label={label} text={text} onPress={onTap} accessibilityLabel={spokenLabel} />
+      <ReadOnlyField
+        label={label}
+        text={text}
+        onPress={onTap}
+        expanded={false}
+        popupId=""
+        accessibilityLabel={spokenLabel}
+      />
     );
   }
-  return (
+  const input = (
     <TextInput
       mode="outlined"
-      label={label}
+      label={labelAbove ? undefined : label}
       placeholder={hint}
       value={text}
       multiline={multiline}
@@ -77,8 +93,9 @@ export function TextFieldForm({
           : undefined
       }
       keyboardType="default"
-      returnKeyType={multiline ? 'default' : 'done'}
+      returnKeyType={multiline ? 'default' : (submitKey ?? 'done')}
       submitBehavior={multiline ? 'newline' : 'blurAndSubmit'}
+      onSubmitEditing={multiline ? undefined : onSubmit}
       accessibilityLabel={spokenLabel}
       {...(personal ? PERSONAL : undefined)}
       onChangeText={(next) => {
@@ -88,8 +105,23 @@ export function TextFieldForm({
       }}
     />
   );
+  if (!labelAbove) return input;
+  return (
+    <View style={styles.labelled}>
+      <Text
+        style={[styles.labelAbove, { color: theme.colors.onSurfaceVariant }]}
+        importantForAccessibility="no"
+        aria-hidden
+      >
+        {label}
+      </Text>
+      {input}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   multiline: { textAlignVertical: 'top' },
+  labelled: { gap: 2 },
+  labelAbove: { fontSize: 14, lineHeight: 18 },
 });

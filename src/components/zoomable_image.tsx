@@ -76,7 +76,8 @@ export function ZoomableImage({ uri, accessibilityLabel, onLoad, onError }: Zoom
           onLoad?.();
         }}
         onError={() => onError?.()}
-        accessible={false}
+        alt=""
+        aria-hidden
       />
     </View>
   );

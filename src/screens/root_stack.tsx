@@ -1,6 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { BarTitle } from '../components/bar_title';
 import {
   JadwalDokterScreen,
   JadwalPoliScreen,
@@ -25,6 +26,10 @@ export function RootStack() {
       initialRouteName="Splash"
       screenOptions={({ navigation }) => ({
         headerTitleStyle: { fontWeight: 'bold' },
+        // Wraps onto a second line at large text rather than being cut to a few letters.
+        headerTitle: ({ children, tintColor }) => (
+          <BarTitle style={tintColor ? { color: tintColor } : undefined}>{children}</BarTitle>
+        ),
         // The toolkit's own back button would introduce itself in English.
         headerLeft: ({ canGoBack, tintColor }) =>
           canGoBack ? (

@@ -29,43 +29,46 @@ export interface RecordedRequest {
   readonly params: unknown;
 }
 
+/** A full URL (query included), or a pattern for URLs whose query or id a test leaves open. */
+export type UrlMatch = string | RegExp;
+
 interface Route {
   readonly method: string;
-  readonly url: string;
+  readonly url: UrlMatch;
   readonly replies: FakeReply[];
   /** The last reply keeps answering once the queue is spent. */
   readonly sticky: boolean;
 }
 
 /**
- * A fake transport for axios. Routes match on method and full URL (query included); each
- * scripted reply answers one request, in order. An unscripted request fails the test loudly.
+ * A fake transport for axios. Routes match on method and full URL (query included) or a pattern;
+ * each scripted reply answers one request, in order; the first route scripted wins. An unscripted request fails the test loudly.
  */
 export class FakeHttp {
   readonly requests: RecordedRequest[] = [];
   private readonly routes: Route[] = [];
 
   /** Replies used once each, in order. */
-  on(method: string, url: string, ...replies: FakeReply[]): this {
+  on(method: string, url: UrlMatch, ...replies: FakeReply[]): this {
     this.routes.push({ method: method.toUpperCase(), url, replies: [...replies], sticky: false });
     return this;
   }
 
   /** A reply that answers every matching request. */
-  always(method: string, url: string, reply: FakeReply): this {
+  always(method: string, url: UrlMatch, reply: FakeReply): this {
     this.routes.push({ method: method.toUpperCase(), url, replies: [reply], sticky: true });
     return this;
   }
 
-  requestsTo(method: string, url: string): RecordedRequest[] {
-    return this.requests.filter((r) => r.method === method.toUpperCase() && r.url === url);
+  requestsTo(method: string, url: UrlMatch): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method.toUpperCase() && matches(url, r.url));
   }
 
   readonly adapter: AxiosAdapter = async (config) => {
     const recorded = record(config);
     this.requests.push(recorded);
     const route = this.routes.find(
-      (r) => r.method === recorded.method && r.url === recorded.url && r.replies.length > 0,
+      (r) => r.method === recorded.method && matches(r.url, recorded.url) && r.replies.length > 0,
     );
     if (!route) {
       throw new Error(`FakeHttp: no reply scripted for ${recorded.method} ${recorded.url}`);
@@ -74,6 +77,10 @@ export class FakeHttp {
     while (typeof reply === 'function') reply = await reply(recorded);
     return answer(config, reply);
   };
+}
+
+function matches(pattern: UrlMatch, url: string): boolean {
+  return typeof pattern === 'string' ? pattern === url : pattern.test(url);
 }
 
 function record(config: InternalAxiosRequestConfig): RecordedRequest {

@@ -1,3 +1,7 @@
+// Loaded before the checks at the end are registered, so its clean-up (unmounting what a test
+// left on screen) runs first and whatever the unmount prints or rejects is still caught.
+import '@testing-library/react-native';
+import { format } from 'node:util';
 import { NativeModules } from 'react-native';
 
 // Lets FlashList lay out its rows under the test renderer, which measures nothing. The package's
@@ -34,3 +38,30 @@ nativeModules.PlatformConstants.getConstants = () => ({
 
 // The web view's native module exists only in an app build.
 jest.mock('react-native-webview', () => jest.requireActual('./fake_web_view'));
+
+// A test fails on any console error or warning, and on any promise rejection nobody handles.
+// Jest reports a rejection only once Node notices it, which may be in the next test; one turn of
+// the real event loop at the end of each test lets Node notice it while this test is current.
+// Taken before any test fakes the timers.
+const realSetImmediate = setImmediate;
+const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+const complaints: string[] = [];
+for (const method of ['error', 'warn'] as const) {
+  const print = console[method];
+  console[method] = (...args: unknown[]) => {
+    complaints.push(`console.${method}: ${format(...args)}`);
+    print(...args);
+  };
+}
+
+async function failOnComplaints(): Promise<void> {
+  await nextTurn();
+  const printed = complaints.splice(0);
+  if (printed.length > 0) {
+    throw new Error(`The test printed to the console:\n${printed.join('\n')}`);
+  }
+}
+
+afterEach(failOnComplaints);
+afterAll(failOnComplaints);

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ const BRAND = '#0b6e99';
 const SHIFT_MS = 200;
 /** How much wider the selected item grows than the others. */
 const SELECTED_FLEX = 1.5;
+const COMPACT_BELOW = 260;
 
 /**
  * The shifting bottom bar of the main screen: the selected item widens, moving the others
@@ -27,6 +28,8 @@ const SELECTED_FLEX = 1.5;
  */
 export function HomeTabBar({ tabs, selectedIndex, onTap }: HomeTabBarProps) {
   const insets = useSafeAreaInsets();
+  // A phone zoomed to 200 % has room for the four labels only side by side at equal widths.
+  const compact = useWindowDimensions().width < COMPACT_BELOW;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} role="tablist">
       {tabs.map((tab, index) => (
@@ -34,6 +37,7 @@ export function HomeTabBar({ tabs, selectedIndex, onTap }: HomeTabBarProps) {
           key={tab.label}
           tab={tab}
           selected={index === selectedIndex}
+          compact={compact}
           onPress={() => onTap(index)}
         />
       ))}
@@ -44,10 +48,12 @@ export function HomeTabBar({ tabs, selectedIndex, onTap }: HomeTabBarProps) {
 function TabItem({
   tab,
   selected,
+  compact,
   onPress,
 }: {
   tab: HomeTab;
   selected: boolean;
+  compact: boolean;
   onPress: () => void;
 }) {
   const [grow] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -60,7 +66,10 @@ function TabItem({
       useNativeDriver: false,
     }).start();
   }, [grow, selected]);
-  const flex = grow.interpolate({ inputRange: [0, 1], outputRange: [1, SELECTED_FLEX] });
+  const flex = grow.interpolate({
+    inputRange: [0, 1],
+    outputRange: [1, compact ? 1 : SELECTED_FLEX],
+  });
 
   return (
     <Animated.View style={{ flex }}>
@@ -71,13 +80,13 @@ function TabItem({
         accessibilityLabel={tab.label}
         style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       >
-        <View style={[styles.pill, selected && styles.pillSelected]}>
-          <Image source={tab.icon} style={styles.icon} contentFit="contain" accessible={false} />
+        <View style={[styles.pill, compact && styles.pillCompact, selected && styles.pillSelected]}>
+          <Image source={tab.icon} style={styles.icon} contentFit="contain" alt="" aria-hidden />
         </View>
         <Text
           numberOfLines={1}
           maxFontSizeMultiplier={1.6}
-          style={[styles.label, selected && styles.labelSelected]}
+          style={[styles.label, selected && styles.labelSelected, compact && styles.labelCompact]}
         >
           {tab.label}
         </Text>
@@ -102,4 +111,6 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30 },
   label: { fontSize: 12, color: '#49454f' },
   labelSelected: { fontWeight: 'bold', color: BRAND, fontSize: 13 },
+  pillCompact: { paddingHorizontal: 6 },
+  labelCompact: { fontSize: 11 },
 });

@@ -38,7 +38,8 @@ export function DokterCard({ dokter, onOpenPhoto }: DokterCardProps) {
             source={{ uri: preview }}
             contentFit="fill"
             style={StyleSheet.absoluteFill}
-            accessible={false}
+            alt=""
+            aria-hidden
             testID="photo-preview"
           />
         ) : null}
@@ -47,7 +48,8 @@ export function DokterCard({ dokter, onOpenPhoto }: DokterCardProps) {
           contentFit="cover"
           transition={1}
           style={StyleSheet.absoluteFill}
-          accessible={false}
+          alt=""
+          aria-hidden
           testID="photo-thumbnail"
         />
       </Pressable>

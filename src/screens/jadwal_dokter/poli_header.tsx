@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LinearGradientFill } from '../../components/linear_gradient';
+import { NARROW_BELOW } from '../../components/narrow_window';
 import { ShrinkToFitText } from '../../components/shrink_to_fit_text';
 import type { PoliInfo } from '../../core/repository/news_repository';
 
 const HOSPITAL_PICTURE = require('../../../assets/images/pictures/klinova.jpeg');
 /** The title may take the screen's width less this; the days and hours get the rest. */
 const TIMES_ROOM = 100;
+const PADDING = 10;
 // So the white text stays readable over any part of the picture.
 const DARKENING = [
   { offset: 0, color: '#000000', opacity: 0 },
@@ -17,25 +19,34 @@ const DARKENING = [
 /** The clinic's name, days and hours over the hospital picture. */
 export function PoliHeader({ poli }: { poli: PoliInfo }) {
   const { width } = useWindowDimensions();
+  // A narrow window (a phone zoomed in) leaves the title no room beside the times: it goes above
+  // them and wraps, as one line would not hold a long name at any size worth reading.
+  const stacked = width < NARROW_BELOW;
+  const title = `Poliklinik ${poli.name}`;
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, stacked ? styles.cardStacked : styles.cardFixed]}>
       <Image
         source={HOSPITAL_PICTURE}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        alt=""
+        aria-hidden
       />
       <LinearGradientFill direction="down" stops={DARKENING} />
-      <View style={styles.row}>
-        <ShrinkToFitText
-          fontSize={30}
-          minFontSize={12}
-          width={Math.max(0, width - TIMES_ROOM)}
-          style={styles.title}
-        >
-          {`Poliklinik ${poli.name}`}
-        </ShrinkToFitText>
-        <View style={styles.times} testID="poli-times">
+      <View style={[styles.row, stacked && styles.stacked]}>
+        {stacked ? (
+          <Text style={[styles.title, styles.titleStacked]}>{title}</Text>
+        ) : (
+          <ShrinkToFitText
+            fontSize={30}
+            minFontSize={12}
+            width={Math.max(0, width - TIMES_ROOM)}
+            style={styles.title}
+          >
+            {title}
+          </ShrinkToFitText>
+        )}
+        <View style={[styles.times, stacked && styles.timesStacked]} testID="poli-times">
           {/* What the clinic does not say is left out. */}
           {poli.jadwalHari !== null ? <Time text={poli.jadwalHari} /> : null}
           {poli.jadwalWaktu !== null ? <Time text={poli.jadwalWaktu} /> : null}
@@ -54,21 +65,30 @@ function Time({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 150, overflow: 'hidden', backgroundColor: '#0b6e99' },
+  card: { overflow: 'hidden', backgroundColor: '#0b6e99' },
+  cardFixed: { height: 150 },
+  cardStacked: { minHeight: 150 },
   row: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
     gap: 6,
-    paddingHorizontal: 10,
-    paddingBottom: 10,
+    paddingHorizontal: PADDING,
+    paddingBottom: PADDING,
+  },
+  // In the card's flow, so that a title on several lines makes the card taller.
+  stacked: {
+    position: 'relative',
+    flexGrow: 1,
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    justifyContent: 'flex-end',
+    paddingTop: PADDING,
   },
   title: { color: '#ffffff', fontWeight: 'bold' },
+  titleStacked: { fontSize: 22 },
   times: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  timesStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   time: { color: '#ffffff', textAlign: 'right' },
 });

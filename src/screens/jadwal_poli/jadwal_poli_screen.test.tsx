@@ -113,7 +113,10 @@ describe('the clinic grid', () => {
     await openGrid({ status: 200, body: list() });
 
     await waitFor(() => expect(screen.queryByLabelText('Memuat')).toBeNull());
-    expect(screen.queryByText(/Poli/)).toBeNull();
+    // Below the bar: the bar's title is the one text that names the clinics.
+    expect(screen.queryAllByText(/Poli/).map((text) => text.props.children)).toEqual([
+      'Jadwal Poliklinik',
+    ]);
     expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
   });
 

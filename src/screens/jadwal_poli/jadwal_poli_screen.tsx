@@ -97,7 +97,8 @@ function ClinicTile({
               source={{ uri: poli.iconUrl }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
-              accessible={false}
+              alt=""
+              aria-hidden
             />
           </View>
         </Surface>
@@ -116,5 +117,14 @@ const styles = StyleSheet.create({
   tileContent: { alignItems: 'center' },
   face: { width: TILE_WIDTH, height: TILE_WIDTH, borderRadius: 12, backgroundColor: '#ffffff' },
   faceInner: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  name: { marginTop: 6, fontSize: 15, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
+  // As wide as the tile: with large text a word longer than that breaks instead of running into
+  // the next tile.
+  name: {
+    alignSelf: 'stretch',
+    marginTop: 6,
+    fontSize: 15,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: '#000000',
+  },
 });

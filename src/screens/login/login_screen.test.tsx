@@ -56,7 +56,7 @@ const typeIdentifier = (user: User, text: string) =>
   user.paste(screen.getByLabelText('NIK/No. MR'), text);
 
 async function pickBirthDate(user: User, day: Date) {
-  await user.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+  await user.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
   layOutCalendar();
   await user.press(calendarDay(day.getFullYear(), day.getMonth() + 1, day.getDate()));
   await user.press(screen.getByRole('button', { name: 'Simpan' }));
@@ -64,7 +64,7 @@ async function pickBirthDate(user: User, day: Date) {
 }
 
 const shownBirthDate = () =>
-  screen.getByRole('button', { name: 'Tanggal Lahir' }).props['aria-valuetext'] as string;
+  screen.getByRole('combobox', { name: 'Tanggal Lahir' }).props.accessibilityValue?.text as string;
 
 describe('a login that the hospital accepts', () => {
   it.each<[string, string, (user: User) => Promise<void>]>([
@@ -109,10 +109,37 @@ describe('a login that the hospital accepts', () => {
   );
 });
 
+describe('the Enter key in the identifier', () => {
+  const enter = () =>
+    act(() => {
+      screen.getByLabelText('NIK/No. MR').props.onSubmitEditing();
+    });
+
+  it('opens the calendar while no date is chosen, and logs in once one is', async () => {
+    const login = await openLogin([{ status: 200, body: TOKENS }]);
+    await typeIdentifier(login.user, '3174052504880003');
+    expect(screen.getByLabelText('NIK/No. MR').props.returnKeyType).toBe('next');
+
+    await enter();
+    // Nothing sent: a login with the day the screen opened would not find the patient.
+    expect(await screen.findByRole('button', { name: 'Simpan' })).toBeTruthy();
+    expect(login.sent()).toEqual([]);
+    layOutCalendar();
+    await login.user.press(calendarDay(2024, 5, 2));
+    await login.user.press(screen.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(shownBirthDate()).toBe('02-05-2024'));
+
+    expect(screen.getByLabelText('NIK/No. MR').props.returnKeyType).toBe('go');
+    await enter();
+    expect(await screen.findByText('Login Berhasil')).toBeTruthy();
+    expect(login.sent()).toEqual([{ id: '3174052504880003', tglLahir: '2024-05-02' }]);
+  });
+});
+
 describe('the birth date', () => {
   it('goes back 73,000 days, offers nothing after the tap and reopens on the chosen day', async () => {
     const login = await openLogin([{ status: 200, body: TOKENS }]);
-    await login.user.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    await login.user.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     layOutCalendar();
 
     // The bounds the calendar was given; a day 200 years back is not a day to scroll to.
@@ -127,12 +154,12 @@ describe('the birth date', () => {
     await waitFor(() => expect(shownBirthDate()).toBe('07-05-2024'));
 
     // Saved untouched, the calendar keeps the day it opened on: the one chosen before.
-    await login.user.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    await login.user.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     layOutCalendar();
     await login.user.press(screen.getByRole('button', { name: 'Simpan' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull());
     // A cancelled calendar keeps it too.
-    await login.user.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    await login.user.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     layOutCalendar();
     await login.user.press(calendarDay(2024, 5, 2));
     await login.user.press(screen.getByRole('button', { name: 'Tutup' }));

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { DateField } from '../../components/date_field';
+import { DateField, type DateFieldHandle } from '../../components/date_field';
 import { useDialogs, type DialogRequest } from '../../components/dialog_host';
 import { TextFieldForm } from '../../components/textfield_form';
 import { formatDay } from '../../core/dates';
@@ -51,6 +51,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const [birthDate, setBirthDate] = useState(() => services.now());
   const [picked, setPicked] = useState(false);
   const submitting = useRef(false);
+  const dateField = useRef<DateFieldHandle>(null);
 
   const onFailure = async (error: unknown) => {
     const failure = describeFailure(error);
@@ -124,8 +125,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             onChanged={(text) => {
               identifier.current = text;
             }}
+            // Enter leads on to the date of birth while it is missing, and then logs in.
+            submitKey={picked ? 'go' : 'next'}
+            onSubmit={() => (picked ? void submit() : dateField.current?.open())}
           />
           <DateField
+            ref={dateField}
             label="Tanggal Lahir"
             value={picked ? birthDate : null}
             range={() => birthDateRange(services.now(), birthDate)}

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
 import { list, poliEntry } from '../../core/repository/reply_fixtures';
 import { renderScreens } from '../../test/screen_test_kit';
 import { isFromContentService } from './photo_viewer_screen';
@@ -41,6 +42,20 @@ describe('the photo viewer', () => {
 
     expect(screen.getByText('Foto tidak dapat dimuat')).toBeTruthy();
     expect(screen.queryByLabelText('Memuat foto')).toBeNull();
+  });
+
+  it('stops waiting for a photo that does not come, and shows it should it come after all', async () => {
+    await openViewer({ title: 'dr. Rina', photoUrl: PHOTO });
+    await screen.findByRole('image', { name: 'Foto dr. Rina' });
+
+    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1));
+    expect(screen.getByLabelText('Memuat foto')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Foto tidak dapat dimuat')).toBeTruthy();
+    expect(screen.queryByLabelText('Memuat foto')).toBeNull();
+
+    act(() => photo().props.onLoad({ source: { url: PHOTO, width: 800, height: 1000 } }));
+    expect(screen.queryByText('Foto tidak dapat dimuat')).toBeNull();
   });
 
   it('shows no picture from elsewhere under the hospital name, and leads to the clinics', async () => {

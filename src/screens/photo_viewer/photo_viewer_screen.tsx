@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, MD3DarkTheme, Text, ThemeProvider } from 'react-native-paper';
 
 import { ZoomableImage } from '../../components/zoomable_image';
+import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 
@@ -24,6 +25,16 @@ export function PhotoViewerScreen({ route, navigation }: ScreenProps<'PhotoViewe
   useEffect(() => {
     if (!shown) navigation.replace('JadwalPoli');
   }, [shown, navigation]);
+  // An image loader need not report a stalled photo at all: after the limit any request has, it
+  // counts as failed. Should it come after all, it is shown.
+  useEffect(() => {
+    if (!shown || status !== 'loading') return;
+    const timer = setTimeout(
+      () => setStatus((now) => (now === 'loading' ? 'failed' : now)),
+      REQUEST_TIMEOUT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [shown, status]);
 
   return (
     <ThemeProvider theme={MD3DarkTheme}>

@@ -101,15 +101,15 @@ async function openRegister(options: OpenOptions = {}) {
   await screen.findByLabelText('Nama Pasien');
 
   const choose = async (field: string, entry: string) => {
-    await user.press(screen.getByRole('button', { name: field }));
+    await user.press(screen.getByRole('combobox', { name: field }));
     await user.press(await screen.findByRole('button', { name: entry }));
     await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
   };
   const shown = (field: string) =>
-    screen.getByRole('button', { name: field }).props['aria-valuetext'] as string;
+    screen.getByRole('combobox', { name: field }).props.accessibilityValue?.text as string;
   const type = (field: string, text: string) => user.paste(screen.getByLabelText(field), text);
   const pickBirthDate = async (month: number, date: number) => {
-    await user.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
+    await user.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
     layOutCalendar();
     await user.press(calendarDay(2024, month, date));
     await user.press(screen.getByRole('button', { name: 'Simpan' }));
@@ -186,16 +186,16 @@ describe('opening the form', () => {
     expect(requests()).toEqual([1, 1, 1, 1, 1]);
 
     for (let opening = 0; opening < 2; opening++) {
-      await form.user.press(screen.getByRole('button', { name: 'Agama' }));
+      await form.user.press(screen.getByRole('combobox', { name: 'Agama' }));
       expect(await screen.findByRole('button', { name: 'Islam' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Kristen' })).toBeTruthy();
       await tapOutside(form.user);
       await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
     }
-    await form.user.press(screen.getByRole('button', { name: 'Suku' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Suku' }));
     expect(await screen.findByText('No data found')).toBeTruthy();
     await tapOutside(form.user);
-    await form.user.press(screen.getByRole('button', { name: 'Jenis Kelamin' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Jenis Kelamin' }));
     expect(await screen.findByRole('button', { name: 'Laki-laki' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Perempuan' })).toBeTruthy();
 
@@ -476,14 +476,14 @@ describe('the region fields', () => {
 
   it('asks with the empty id below a level not chosen yet, and lists what the parent holds', async () => {
     const form = await openRegister();
-    await form.user.press(screen.getByRole('button', { name: 'Kabupaten' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Kabupaten' }));
     expect(await screen.findByText('No data found')).toBeTruthy();
     await tapOutside(form.user);
     await form.choose('Provinsi', 'JAWA BARAT');
-    await form.user.press(screen.getByRole('button', { name: 'Kelurahan' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Kelurahan' }));
     expect(await screen.findByText('No data found')).toBeTruthy();
     await tapOutside(form.user);
-    await form.user.press(screen.getByRole('button', { name: 'Kabupaten' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Kabupaten' }));
     expect(await screen.findByRole('button', { name: 'KOTA BANDUNG' })).toBeTruthy();
 
     const asked = form.http.requests

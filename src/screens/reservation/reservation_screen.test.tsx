@@ -46,7 +46,7 @@ async function openForm(start = new Date(2024, 4, 10, 8, 0)) {
   const listRequests = () =>
     [PAYMENT, ARRIVAL, CLINIC].map((url) => kit.http.requestsTo('GET', url).length);
   const choose = async (field: string, entry: string) => {
-    await user.press(screen.getByRole('button', { name: field }));
+    await user.press(screen.getByRole('combobox', { name: field }));
     await user.press(await screen.findByRole('button', { name: entry }));
     await waitFor(() => expect(screen.queryByRole('button', { name: entry })).toBeNull());
   };
@@ -83,7 +83,7 @@ describe('booking window', () => {
     const form = await openForm(now);
     form.http.on('POST', SEND, { status: 201, body: {} });
 
-    await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Tanggal' }));
     layOutCalendar();
 
     expect(calendarDay(2024, 5, open[0]! - 1)).toBeDisabled();
@@ -91,7 +91,7 @@ describe('booking window', () => {
     expect(calendarDay(2024, 5, open[2]! + 1)).toBeDisabled();
 
     await form.user.press(screen.getByRole('button', { name: 'Simpan' }));
-    expect(await screen.findByDisplayValue(shown, { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     await form.send();
     await screen.findByText('Berhasil');
     expect(form.sentBodies()[0]).toMatchObject({ date: sent });
@@ -99,7 +99,7 @@ describe('booking window', () => {
 
   it('crosses into the next month without skipping a day', async () => {
     const form = await openForm(new Date(2024, 4, 30, 13, 0));
-    await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Tanggal' }));
     layOutCalendar();
     expect(calendarDay(2024, 5, 31)).toBeDisabled();
     for (const date of [1, 2, 3]) expect(calendarDay(2024, 6, date)).toBeEnabled();
@@ -113,16 +113,14 @@ describe('booking window', () => {
     await form.choose('Poli', 'Poli Anak');
     expect(form.listRequests()).toEqual([1, 1, 1]);
 
-    await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Tanggal' }));
     layOutCalendar();
     await form.user.press(calendarDay(2024, 5, 13));
     await form.user.press(screen.getByRole('button', { name: 'Simpan' }));
 
-    expect(
-      await screen.findByDisplayValue('13-05-2024', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(await screen.findByText('13-05-2024')).toBeTruthy();
     expect(form.listRequests()).toEqual([2, 2, 2]);
-    expect(screen.getByDisplayValue('Umum', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Umum')).toBeTruthy();
     await form.send();
     await screen.findByText('Berhasil');
     expect(form.sentBodies()).toEqual([
@@ -138,12 +136,10 @@ describe('booking window', () => {
 
   it('changes nothing when the patient cancels the picker', async () => {
     const form = await openForm();
-    await form.user.press(screen.getByRole('button', { name: 'Tanggal' }));
+    await form.user.press(screen.getByRole('combobox', { name: 'Tanggal' }));
     await form.user.press(screen.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull());
-    expect(
-      screen.queryByDisplayValue(/\d\d-\d\d-\d{4}/, { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(screen.queryByText(/^\d\d-\d\d-\d{4}$/)).toBeNull();
     expect(form.listRequests()).toEqual([1, 1, 1]);
   });
 });

@@ -221,7 +221,7 @@ describe('start-up', () => {
   ])('prints the error and ends the app with 1 for %s', async (_, options) => {
     const { services, urls } = await start(options);
     await waitFor(() => expect(services.appExit.codes).toEqual([1]));
-    expect(services.logs.consoleLines).toHaveLength(1);
+    expect(services.logs.errorLines).toEqual([expect.stringMatching(/^Closing: /)]);
     expect(urls()).toEqual([SERVER_STATUS]);
   });
 

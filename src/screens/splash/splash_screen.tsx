@@ -48,7 +48,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           setChecking(false);
           return;
         case 'fatal':
-          services.logs.console(describe(outcome.error));
+          // The one trace of why the app closed, so it is printed in every build.
+          services.logs.error(`Closing: ${describe(outcome.error)}`);
           services.appExit.exit(1);
           return;
         case 'maintenance':
@@ -74,14 +75,10 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
 
   return (
     <View style={styles.screen}>
-      <Image
-        source={LOGO}
-        style={styles.logo}
-        contentFit="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Orvanta"
-      />
+      {/* One named picture for the reader; the image inside is only its drawing. */}
+      <View accessible accessibilityRole="image" accessibilityLabel="Orvanta">
+        <Image source={LOGO} style={styles.logo} contentFit="contain" alt="" aria-hidden />
+      </View>
       <View style={styles.gap} />
       {checking ? (
         <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Memuat" />

@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { BarTitle } from '../../../components/bar_title';
 import { ReservationItem } from '../../../components/reservation_item';
 import { describeFailure } from '../../../core/http/failure_message';
 import {
@@ -44,7 +45,7 @@ export function HistoryPage() {
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
-        <Appbar.Content title="Riwayat Kunjungan" titleStyle={styles.title} />
+        <Appbar.Content title={<BarTitle>Riwayat Kunjungan</BarTitle>} />
       </Appbar>
       <HistoryBody
         load={visits.state}
@@ -79,18 +80,20 @@ function HistoryBody({
     const failure = describeFailure(load.error);
     if (failure.kind === 'refused' && failure.status === 401) {
       return (
-        <View style={styles.centre}>
-          <Text style={[styles.notLoggedIn, { width: width * 0.8 }]}>
-            <Text style={styles.oops}>{`${NOT_LOGGED_IN_TITLE}\n`}</Text>
-            {NOT_LOGGED_IN_TEXT}
-          </Text>
-        </View>
+        <Centred>
+          <View style={{ width: width * 0.8 }}>
+            <Text style={styles.notLoggedIn}>
+              <Text style={styles.oops}>{`${NOT_LOGGED_IN_TITLE}\n`}</Text>
+              {NOT_LOGGED_IN_TEXT}
+            </Text>
+          </View>
+        </Centred>
       );
     }
     return (
-      <View style={styles.centre}>
+      <Centred>
         <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
-      </View>
+      </Centred>
     );
   }
 
@@ -105,9 +108,9 @@ function HistoryBody({
   const reservations = load.value;
   if (reservations.length === 0) {
     return (
-      <View style={styles.centre}>
+      <Centred>
         <Text style={[styles.message, styles.large]}>{NO_RESERVATION_TEXT}</Text>
-      </View>
+      </Centred>
     );
   }
 
@@ -160,11 +163,23 @@ function NextPageFooter({ next, onRetry }: { next: NextPage; onRetry: () => void
   return null;
 }
 
+/**
+ * A message in the middle of the page. Taller than the page (large text, a zoomed page), it
+ * scrolls below the title bar instead of spilling over it. It is not the list, so there is no
+ * pull to refresh.
+ */
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.centre}>
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   bar: { backgroundColor: '#ffffff' },
-  title: { fontWeight: 'bold' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notLoggedIn: { color: '#000000', fontSize: 20, textAlign: 'center' },
   oops: { color: '#000000', fontSize: 30, fontWeight: 'bold' },
   message: { textAlign: 'center' },

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { BarTitle } from '../../../components/bar_title';
 import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
 import { NewsCarousel } from '../../../components/news_carousel';
 import { NewsRepository } from '../../../core/repository/news_repository';
@@ -67,9 +68,9 @@ export function HomePage() {
       <Appbar style={styles.bar}>
         <Appbar.Content
           title={
-            <Text style={styles.greeting} role="heading" numberOfLines={1}>
-              Halo, <Text style={[styles.greeting, styles.name]}>{profile.name}</Text>
-            </Text>
+            <BarTitle style={styles.greeting}>
+              Halo, <Text style={styles.name}>{profile.name}</Text>
+            </BarTitle>
           }
         />
       </Appbar>
@@ -117,7 +118,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   bar: { backgroundColor: '#ffffff' },
-  greeting: { fontSize: 20, color: '#1d1b20' },
+  greeting: { fontWeight: 'normal' },
   name: { fontWeight: 'bold' },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingTop: 8, paddingBottom: 24 },

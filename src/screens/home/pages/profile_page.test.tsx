@@ -57,7 +57,7 @@ describe('ProfilePage', () => {
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(second)).toBeTruthy();
     expect(logoutButton() !== null).toBe(canLogOut);
-    expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
   });
 
   it('opens the login from the card of a visitor, and the card of a patient is no button', async () => {

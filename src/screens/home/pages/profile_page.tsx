@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { BarTitle } from '../../../components/bar_title';
 import { Appbar } from 'react-native-paper';
 
 import { AccountDisplay } from '../../../components/account_display';
@@ -47,7 +48,7 @@ export function ProfilePage() {
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
-        <Appbar.Content title="Profile" titleStyle={styles.title} />
+        <Appbar.Content title={<BarTitle>Profile</BarTitle>} />
       </Appbar>
       <View style={styles.column}>
         <AccountDisplay />
@@ -62,6 +63,5 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   bar: { backgroundColor: '#ffffff' },
-  title: { fontWeight: 'bold' },
   column: { padding: 16, gap: 12 },
 });
