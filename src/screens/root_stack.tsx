@@ -2,6 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { BarTitle } from '../components/bar_title';
+import { ScreenFocus } from '../platform/screen_focus';
 import {
   JadwalDokterScreen,
   JadwalPoliScreen,
@@ -24,6 +25,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      screenLayout={({ children }) => <ScreenFocus>{children}</ScreenFocus>}
       screenOptions={({ navigation }) => ({
         headerTitleStyle: { fontWeight: 'bold' },
         // Wraps onto a second line at large text rather than being cut to a few letters.
