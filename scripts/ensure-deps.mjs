@@ -4,13 +4,18 @@ import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-// React Native 0.85's tools need at least this Node (and 22.13 or 24.3 on the later lines).
-const NEEDED = [20, 19, 4];
-const running = process.versions.node.split('.').map(Number);
-const older = NEEDED.findIndex((part, i) => running[i] !== part);
-if (older !== -1 && running[older] < NEEDED[older]) {
+// The Node lines React Native 0.85 and Metro declare (`engines`): the lowest release on each
+// line, and every release from Node 25 on.
+const LOWEST_ON_LINE = { 20: [19, 4], 22: [13, 0], 24: [3, 0] };
+const [major, minor, patch] = process.versions.node.split('.').map(Number);
+const lowest = LOWEST_ON_LINE[major];
+const supported =
+  major >= 25 ||
+  (lowest !== undefined && (minor > lowest[0] || (minor === lowest[0] && patch >= lowest[1])));
+if (!supported) {
   console.error(
-    `Orvanta needs Node ${NEEDED.join('.')} or newer; this is Node ${process.versions.node}.`,
+    `Orvanta needs Node 20.19.4 or newer on Node 20, 22.13+ on 22, 24.3+ on 24, or 25 and later; ` +
+      `this is Node ${process.versions.node}.`,
   );
   process.exit(1);
 }

@@ -1,18 +1,15 @@
 // `npm start`: the dev backend and Expo's dev server (Metro, which also serves the web preview)
 // side by side. Nothing here opens a browser, so it runs the same with or without a desktop.
 import { existsSync, readFileSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
+import { DEFAULT_HOST, DEFAULT_PORT, networkAddresses, urlHost } from '../server/listen_address';
 import { optionsFromEnv } from '../server/settings';
 import { runTogether } from './dev_processes';
 import { anyFreePort, isPortFree, nextFreePort } from './ports';
 import { startBanner } from './start_banner';
 
 const root = join(__dirname, '..');
-/** The dev backend's port when ORVANTA_PORT is unset; the committed `.env` points at it. */
-const BACKEND_PORT = 8787;
-const BACKEND_HOST = '127.0.0.1';
 /** Metro's port when ORVANTA_METRO_PORT is unset. */
 const METRO_PORT = 8081;
 const READY_POLL_MS = 250;
@@ -24,13 +21,6 @@ function metroPortSetting(raw: string | undefined): number {
     throw new Error(`ORVANTA_METRO_PORT must be a whole number from 0 to 65535, not "${raw}"`);
   }
   return Number(raw);
-}
-
-function machineAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((net) => net !== undefined && net.family === 'IPv4' && !net.internal)
-    .map((net) => net!.address);
 }
 
 /** Stops with a message that names the setting to change when a port is already in use. */
@@ -74,8 +64,8 @@ async function main(): Promise<void> {
   let metroPort: number;
   try {
     const options = optionsFromEnv();
-    backendHost = options.host ?? BACKEND_HOST;
-    backendPort = options.port ?? BACKEND_PORT;
+    backendHost = options.host ?? DEFAULT_HOST;
+    backendPort = options.port ?? DEFAULT_PORT;
     metroPort = metroPortSetting(process.env.ORVANTA_METRO_PORT);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
@@ -117,12 +107,9 @@ async function main(): Promise<void> {
     process.exitCode = code;
   });
 
-  // A backend on every interface is still reached at loopback from here.
-  const localBackend =
-    backendHost === '0.0.0.0' ? '127.0.0.1' : backendHost === '::' ? '[::1]' : backendHost;
   const ready = await Promise.all([
     untilAnswered(
-      `http://${localBackend.includes(':') && !localBackend.startsWith('[') ? `[${localBackend}]` : localBackend}:${backendPort}/content/api/server-status`,
+      `http://${urlHost(backendHost)}:${backendPort}/content/api/server-status`,
       () => true,
       () => ended,
     ),
@@ -141,7 +128,7 @@ async function main(): Promise<void> {
         metroPort,
         backendHost,
         backendPort,
-        networkAddresses: machineAddresses(),
+        networkAddresses: networkAddresses(),
         envText: existsSync(envFile) ? readFileSync(envFile, 'utf8') : null,
       }),
     );

@@ -67,6 +67,11 @@ describe('what npm start prints once it runs', () => {
         'NEWS_BASE_URL in .env is not an address: localhost:8787',
       ],
     ],
+    [
+      'a file written the way the app also reads it',
+      { envText: `# the dev backend\n${ENV_8787.replace('API_BASE_URL', 'export API_BASE_URL')}` },
+      [],
+    ],
     ['no .env', { envText: null }, ['.env is missing: the app will not start without it.']],
   ])('notes what keeps the app from the backend: %s', (_, overrides, expected) => {
     expect(notes(startBanner(facts(overrides)))).toEqual(expected);

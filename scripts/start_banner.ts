@@ -1,3 +1,5 @@
+import { parseEnv } from '../src/core/env/env';
+
 export interface StartFacts {
   readonly metroPort: number;
   readonly backendHost: string;
@@ -16,19 +18,11 @@ const SERVICE_PATHS = {
 };
 const EVERY_INTERFACE = new Set(['0.0.0.0', '::']);
 
-function envValues(text: string): Map<string, string> {
-  const values = new Map<string, string>();
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*([A-Z_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) values.set(match[1]!, match[2]!.replace(/^(['"])(.*)\1$/, '$2'));
-  }
-  return values;
-}
-
 /** What in `.env` keeps the app from reaching this dev backend, for a note. */
 function envProblems(facts: StartFacts): string[] {
   if (facts.envText === null) return ['.env is missing: the app will not start without it.'];
-  const values = envValues(facts.envText);
+  // Read as the app reads it.
+  const values = parseEnv(facts.envText);
   const problems: string[] = [];
   const byPort = new Map<number, string[]>();
   for (const key of ENV_KEYS) {

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import Fastify from 'fastify';
@@ -24,6 +23,7 @@ import {
   noStoreForApi,
   notFound,
 } from './http/plumbing';
+import { DEFAULT_HOST, DEFAULT_PORT, networkAddresses, urlHost } from './listen_address';
 import { SEEDED_PATIENT } from './seed/patients';
 import { openStore, rebuild } from './seed/seeding';
 import { SITE_PREFIX } from './site/pages';
@@ -63,8 +63,6 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
-export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = join(__dirname, 'data');
 export const DEFAULT_ACCESS_TTL_SECONDS = 15 * 60;
 export const DEFAULT_TIME_ZONE = 'Asia/Jakarta';
@@ -105,21 +103,6 @@ function tokenSecret(dataDir: string, configured: string | undefined): string {
   const secret = readFileSync(file, 'utf8').trim();
   if (secret.length < MIN_SECRET_LENGTH) throw new Error(`${file} holds no usable key; delete it`);
   return secret;
-}
-
-function urlHost(host: string): string {
-  // A server on every interface is still reached at loopback from this machine.
-  if (host === '0.0.0.0') return '127.0.0.1';
-  if (host === '::') return '[::1]';
-  return host.includes(':') ? `[${host}]` : host;
-}
-
-/** The machine's own network addresses, for pointing a phone's .env at this server. */
-function networkAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((net) => net !== undefined && net.family === 'IPv4' && !net.internal)
-    .map((net) => net!.address);
 }
 
 /** Starts the hospital API, the content service and the region service on one port. */

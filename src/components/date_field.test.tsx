@@ -2,8 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { calendarDay, ComponentFrame, layOutCalendar, setupUser } from '../test/screen_test_kit';
-import { formatDay } from '../core/dates';
-import { birthDateRange, DateField, type DateRange } from './date_field';
+import { DateField, type DateRange } from './date_field';
 
 jest.useFakeTimers();
 
@@ -41,20 +40,15 @@ function renderField(range: () => DateRange, initial: Date | null = null) {
   return { user, open, closed, shown, onChanged };
 }
 
-it('reckons a date of birth 73,000 days back from the moment, and none after it', () => {
-  const now = new Date(2024, 4, 10, 15, 30);
-  const range = birthDateRange(now, new Date(1960, 7, 17));
-  expect(range.last).toEqual(now);
-  expect(now.getTime() - range.first.getTime()).toBe(73_000 * 24 * 60 * 60 * 1000);
-  // 200 years of 365 days fall 49 leap days short of the same date.
-  expect(formatDay(range.first, 'dd-MM-yyyy')).toBe('28-06-1824');
-  expect(range.preselected).toEqual(new Date(1960, 7, 17));
-});
+/** Days up to `now`, as a date of birth or a past visit would take. */
+function untilNow(now: Date, preselected: Date): DateRange {
+  return { first: new Date(1900, 0, 1), last: now, preselected };
+}
 
 describe('DateField', () => {
   it('offers nothing after the last day, opens on the preselected one and shows the pick', async () => {
     const now = new Date(2024, 4, 10, 15, 30);
-    const field = renderField(() => birthDateRange(now, new Date(2024, 4, 2)));
+    const field = renderField(() => untilNow(now, new Date(2024, 4, 2)));
     expect(field.shown()).toBe('');
 
     await field.open();
@@ -71,7 +65,7 @@ describe('DateField', () => {
 
   it('hands over the picked day at local midnight', async () => {
     const now = new Date(2024, 4, 10, 15, 30);
-    const field = renderField(() => birthDateRange(now, now));
+    const field = renderField(() => untilNow(now, now));
 
     await field.open();
     await field.user.press(calendarDay(2024, 5, 7));
@@ -84,7 +78,7 @@ describe('DateField', () => {
 
   it('keeps the old choice when the calendar is cancelled', async () => {
     const now = new Date(2024, 4, 10, 15, 30);
-    const field = renderField(() => birthDateRange(now, now), new Date(1950, 0, 31));
+    const field = renderField(() => untilNow(now, now), new Date(1950, 0, 31));
 
     await field.open();
     await field.user.press(calendarDay(2024, 5, 3));
@@ -97,7 +91,7 @@ describe('DateField', () => {
 
   it('takes the range at each tap and offers no typing of a date', async () => {
     let now = new Date(2024, 4, 10, 9, 0);
-    const range = jest.fn(() => birthDateRange(now, now));
+    const range = jest.fn(() => untilNow(now, now));
     const field = renderField(range);
 
     await field.open();

@@ -12,20 +12,12 @@ export interface DateRange {
   readonly preselected: Date;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 let translated = false;
 /** The calendar's own texts in Indonesian, set up at its first use rather than at start-up. */
 function speakIndonesian(): void {
   if (translated) return;
   registerTranslation('id', indonesian);
   translated = true;
-}
-const BIRTH_DATE_DAYS = 73_000;
-
-/** A date of birth: up to 73,000 days (200 years of 365) back, nothing after `now`. */
-export function birthDateRange(now: Date, preselected: Date): DateRange {
-  return { first: new Date(now.getTime() - BIRTH_DATE_DAYS * DAY_MS), last: now, preselected };
 }
 
 export interface DateFieldProps {

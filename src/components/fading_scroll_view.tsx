@@ -35,6 +35,11 @@ export function FadingHorizontalScrollView({
 }: FadingHorizontalScrollViewProps) {
   const [extent, setExtent] = useState<ScrollExtent>({ offset: 0, viewport: 0, content: 0 });
   const fades = edgeFades(extent, fadeWidth);
+  // Solid at the edge, clear towards the middle; each side draws it in its own direction.
+  const fadeOut = [
+    { offset: 0, color: fadeColor, opacity: 1 },
+    { offset: 1, color: fadeColor, opacity: 0 },
+  ];
   const update = (change: Partial<ScrollExtent>) =>
     setExtent((current) =>
       Object.entries(change).every(([key, value]) => current[key as keyof ScrollExtent] === value)
@@ -62,10 +67,7 @@ export function FadingHorizontalScrollView({
       {fades.start > 0 ? (
         <LinearGradientFill
           direction="right"
-          stops={[
-            { offset: 0, color: fadeColor, opacity: 1 },
-            { offset: 1, color: fadeColor, opacity: 0 },
-          ]}
+          stops={fadeOut}
           style={[styles.start, { width: fadeWidth, opacity: fades.start }]}
           testID="fade-start"
         />
@@ -73,10 +75,7 @@ export function FadingHorizontalScrollView({
       {fades.end > 0 ? (
         <LinearGradientFill
           direction="left"
-          stops={[
-            { offset: 0, color: fadeColor, opacity: 1 },
-            { offset: 1, color: fadeColor, opacity: 0 },
-          ]}
+          stops={fadeOut}
           style={[styles.end, { width: fadeWidth, opacity: fades.end }]}
           testID="fade-end"
         />

@@ -13,7 +13,6 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { NewsFeed } from '../core/repository/news_repository';
-import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
 /** Width to height of the carousel. */
 export const CAROUSEL_ASPECT_RATIO = 2.1;
@@ -168,7 +167,7 @@ class StripMotion {
       toValue: target,
       duration,
       easing: FAST_OUT_SLOW_IN,
-      useNativeDriver: USE_NATIVE_DRIVER,
+      useNativeDriver: true,
     }).start();
   }
 }

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useNarrowWindow } from './narrow_window';
-import { ReadOnlyField } from './read_only_field';
 import type { TextController } from './text_controller';
 
 export interface TextFieldFormProps {
@@ -11,8 +10,6 @@ export interface TextFieldFormProps {
   /** 1 for a one-line field; more for a text area with a new-line key. */
   readonly maxLines: number;
   readonly controller?: TextController;
-  /** Makes the field read-only; a tap runs this instead (date fields). */
-  readonly onTap?: () => void;
   readonly onChanged?: (text: string) => void;
   /** Spoken name when the visible label is empty. */
   readonly accessibilityLabel?: string;
@@ -43,7 +40,6 @@ export function TextFieldForm({
   label,
   maxLines,
   controller,
-  onTap,
   onChanged,
   accessibilityLabel,
   hint,
@@ -61,20 +57,8 @@ export function TextFieldForm({
   const spokenLabel = accessibilityLabel ?? label;
   const theme = useTheme();
   // The floating label is one line; zoomed in, a long one stands above the field and wraps.
-  const labelAbove = useNarrowWindow() && label !== '' && !onTap;
+  const labelAbove = useNarrowWindow() && label !== '';
 
-  if (onTap) {
-    return (
-      <ReadOnlyField
-        label={label}
-        text={text}
-        onPress={onTap}
-        expanded={false}
-        popupId=""
-        accessibilityLabel={spokenLabel}
-      />
-    );
-  }
   const input = (
     <TextInput
       mode="outlined"

@@ -1,14 +1,7 @@
 import * as fc from 'fast-check';
 
 import { FormatError } from './format_error';
-import {
-  asObject,
-  decodeJson,
-  decodeReplyBody,
-  optionalString,
-  readStrictly,
-  requiredInteger,
-} from './reply_json';
+import { asObject, decodeJson, optionalString, readStrictly, requiredInteger } from './reply_json';
 
 function integerAt(text: string, ...path: string[]): number {
   let object = asObject(decodeJson(text), 'reply');
@@ -83,17 +76,6 @@ describe('integers as written', () => {
   it('copes with deeply nested fractions', () => {
     const text = '['.repeat(5000) + '1.5' + ']'.repeat(5000);
     expect(() => decodeJson(text)).not.toThrow();
-  });
-});
-
-describe('decodeReplyBody', () => {
-  it.each([
-    ['JSON text', '{"a":1}', { a: 1 }],
-    ['text that is not JSON', '<html>', '<html>'],
-    ['an empty body', '', ''],
-    ['an already decoded value', { a: 1 }, { a: 1 }],
-  ])('keeps %s readable', (_name, data, expected) => {
-    expect(decodeReplyBody(data)).toEqual(expected);
   });
 });
 

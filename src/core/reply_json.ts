@@ -20,19 +20,6 @@ export function decodeJson(text: string): unknown {
 }
 
 /**
- * Response transform for axios: a JSON text becomes its value, anything else stays as it came,
- * so a non-JSON body reaches the reader as a string and fails there as a format error.
- */
-export function decodeReplyBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  try {
-    return decodeJson(data);
-  } catch {
-    return data;
-  }
-}
-
-/**
  * Wraps each number literal with a fraction or exponent in brackets, so a second parse shows an
  * array where the first shows a number. Null when there is none. Only called on valid JSON.
  */

@@ -3,8 +3,9 @@ import { Animated } from 'react-native';
 type Factory = (value: never, config: { useNativeDriver: boolean }) => Animated.CompositeAnimation;
 
 /**
- * The web has no native animation driver. Paper asks for it all the same, and the toolkit then
- * warns on the console and runs the animation in JavaScript; ask for JavaScript up front.
+ * The web has no native animation driver. Paper and our own animations ask for it all the same,
+ * and the toolkit then warns on the console and runs the animation in JavaScript; ask for
+ * JavaScript up front.
  */
 export function preferAvailableAnimationDriver(): void {
   const animated = Animated as unknown as Record<'timing' | 'spring' | 'decay', Factory>;

@@ -3,6 +3,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import type { Logs } from '../../platform/logs';
 import type { PlatformServices } from '../../platform/services';
 import type { SecureStore } from '../../platform/secure_store';
+import { isBelowBase } from '../http/below_base';
 import { createHttpClient } from '../http/client';
 import { HttpClientError, requestMethod } from '../http/http_client_error';
 import { errorLogLine } from '../http/log_line';
@@ -109,7 +110,7 @@ export class ApiCubit extends Cubit<ApiState> {
       this.logs.developer(`${requestMethod(config)}: ${config.url}`);
     }
     // The bearer token goes to the hospital API only, never to another host.
-    if (this.isOwnAddress(config.url ?? '')) {
+    if (isBelowBase(config.url ?? '', this.apiBaseUrl)) {
       config.headers.set('Authorization', `Bearer ${this.state.accessToken}`);
     } else {
       config.headers.delete('Authorization');
@@ -117,14 +118,6 @@ export class ApiCubit extends Cubit<ApiState> {
     config.orvantaGeneration ??= this.generation;
     config.orvantaSession ??= this.session;
     return config;
-  }
-
-  private isOwnAddress(url: string): boolean {
-    const base = this.apiBaseUrl;
-    if (!base || !url.startsWith(base)) return false;
-    if (/[/?#]$/.test(base)) return true;
-    const next = url.charAt(base.length);
-    return next === '' || next === '/' || next === '?' || next === '#';
   }
 
   private async errorStep(error: unknown): Promise<AxiosResponse> {

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../platform/native_driver';
-
 export const CROSS_FADE_MS = 500;
 
 interface Layer {
@@ -39,7 +37,7 @@ export function CrossFade({ index, renderPage }: CrossFadeProps) {
       Animated.timing(layer.opacity, {
         toValue,
         duration: CROSS_FADE_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
+        useNativeDriver: true,
       });
     fade(incoming, 1).start();
     for (const layer of outgoing) {

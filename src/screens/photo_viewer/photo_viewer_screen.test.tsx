@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
 import { list, poliEntry } from '../../core/repository/reply_fixtures';
 import { renderScreens } from '../../test/screen_test_kit';
-import { isFromContentService } from './photo_viewer_screen';
 
 jest.useFakeTimers();
 
@@ -63,18 +62,5 @@ describe('the photo viewer', () => {
 
     expect(await screen.findByRole('button', { name: 'Poli Anak' })).toBeTruthy();
     expect(screen.queryByRole('image', { name: 'Foto dr. Rina' })).toBeNull();
-  });
-});
-
-describe('isFromContentService', () => {
-  it.each([
-    ['https://news.example/uploads/a.jpg', 'https://news.example', true],
-    ['https://news.example/content/uploads/a.jpg', 'https://news.example/content/', true],
-    ['https://news.example.evil.example/a.jpg', 'https://news.example', false],
-    ['https://news.examplex/a.jpg', 'https://news.example', false],
-    ['https://elsewhere.example/a.jpg', 'https://news.example', false],
-    ['https://news.example/a.jpg', '', false],
-  ])('takes %s below %j as %s', (url, base, expected) => {
-    expect(isFromContentService(url, base)).toBe(expected);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, MD3DarkTheme, Text, ThemeProvider } from 'react-native-paper';
 
 import { ZoomableImage } from '../../components/zoomable_image';
+import { isBelowBase } from '../../core/http/below_base';
 import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
@@ -20,7 +21,7 @@ export function PhotoViewerScreen({ route, navigation }: ScreenProps<'PhotoViewe
   const shown =
     typeof title === 'string' &&
     typeof photoUrl === 'string' &&
-    isFromContentService(photoUrl, services.env.maybeGet('NEWS_BASE_URL') ?? '');
+    isBelowBase(photoUrl, services.env.maybeGet('NEWS_BASE_URL'));
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => {
     if (!shown) navigation.replace('JadwalPoli');
@@ -62,12 +63,6 @@ export function PhotoViewerScreen({ route, navigation }: ScreenProps<'PhotoViewe
       </View>
     </ThemeProvider>
   );
-}
-
-/** Whether the address lies below the content service's base address. */
-export function isFromContentService(url: string, base: string): boolean {
-  if (base === '' || !url.startsWith(base)) return false;
-  return base.endsWith('/') || url.charAt(base.length) === '/';
 }
 
 const styles = StyleSheet.create({
