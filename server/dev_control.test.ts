@@ -68,6 +68,27 @@ describe('when enabled', () => {
     expect(reply.status).not.toBe(204);
   });
 
+  it('refuses what a page sends, also the calls a browser sends without a preflight', async () => {
+    const fromPage = (path: string, init: RequestInit) =>
+      fetch(t.backend.urls.origin + path, {
+        ...init,
+        headers: { origin: PAGE, ...(init.headers as Record<string, string>) },
+      });
+    for (const reply of [
+      await fromPage('/__dev/reset', { method: 'POST' }),
+      await fromPage('/__dev/faults', {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({ path: '/api/me', status: 500 }),
+      }),
+      await fromPage('/__dev/faults', { method: 'DELETE' }),
+    ]) {
+      expect(reply.status).toBe(404);
+    }
+    // The same machine's scripts, which name no origin, still reach it.
+    expect((await t.root('/__dev/reset', { method: 'POST' })).status).toBe(200);
+  });
+
   it('sets the server status that the content service reports', async () => {
     const set = await t.root('/__dev/server-status', {
       json: { isMaintenance: true, maintanenceMessage: 'Pemeliharaan sistem', minVersion: 3 },
