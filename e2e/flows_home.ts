@@ -256,7 +256,7 @@ const longHistory: Flow = {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: /^Anda Belum login/ }).click();
     await page.getByLabel('NIK/No. MR').fill(UNVERIFIED_PATIENT.nik);
-    await page.getByRole('button', { name: 'Tanggal Lahir' }).click();
+    await page.getByRole('combobox', { name: 'Tanggal Lahir' }).click();
     await pickDay(page, UNVERIFIED_PATIENT.birthDate);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });
