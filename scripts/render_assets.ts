@@ -6,11 +6,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as mdi from '@mdi/js';
+
+import { BRAND_COLOUR as BRAND } from '../src/components/brand';
 import { launchChromium } from './chromium';
 
 const root = join(__dirname, '..');
 
-const BRAND = '#0b6e99';
 const ICONS = {
   'icons/home.png': { path: mdi.mdiHomeVariant, color: BRAND },
   'icons/news.png': { path: mdi.mdiNewspaperVariantOutline, color: BRAND },

@@ -16,7 +16,7 @@ import { hospitalRoutes } from './hospital/routes';
 import { Sessions } from './hospital/sessions';
 import {
   clientErrorHandler,
-  cors,
+  corsOutside,
   errorHandler,
   frameworkErrors,
   installJsonParser,
@@ -30,6 +30,9 @@ import { SITE_PREFIX } from './site/pages';
 import { siteRoutes } from './site/routes';
 import { loadRegions } from './wilayah/regions';
 import { wilayahRoutes } from './wilayah/routes';
+
+/** Where the dev control answers, when it is on. */
+const DEV_PREFIX = '/__dev';
 
 export interface DevBackendOptions {
   host?: string;
@@ -166,7 +169,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   try {
     installJsonParser(app);
     app.addHook('onRequest', noStoreForApi);
-    app.addHook('onRequest', cors);
+    app.addHook('onRequest', corsOutside(DEV_PREFIX));
     if (faults) app.addHook('onRequest', faults.hook());
     app.setErrorHandler(errorHandler(quiet));
     app.setNotFoundHandler(notFound);
@@ -192,7 +195,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       const reset = () => rebuild(db, seedContext);
       await app.register(
         async (dev) => devRoutes(dev, { db, bookings, faults, now, timeZone, reset }),
-        { prefix: '/__dev' },
+        { prefix: DEV_PREFIX },
       );
     }
     await app.listen({ host, port: options.port ?? DEFAULT_PORT });

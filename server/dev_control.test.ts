@@ -34,6 +34,9 @@ it.each([
   expect(isLoopback(address)).toBe(expected);
 });
 
+const PAGE = 'http://localhost:8081';
+const PREFLIGHT = { origin: PAGE, 'access-control-request-method': 'POST' };
+
 describe('when enabled', () => {
   let t: TestBackend;
   beforeAll(async () => {
@@ -43,6 +46,48 @@ describe('when enabled', () => {
   afterEach(() => t.root('/__dev/faults', { method: 'DELETE' }));
 
   const fault = (rule: Record<string, unknown>) => t.root('/__dev/faults', { json: rule });
+
+  it.each<[string, string, RequestInit]>([
+    ['a preflight', '/__dev/faults', { method: 'OPTIONS', headers: PREFLIGHT }],
+    ['a preflight to the bare prefix', '/__dev', { method: 'OPTIONS', headers: PREFLIGHT }],
+    [
+      'a preflight spelt in escapes',
+      '/%5F%5Fdev/faults',
+      { method: 'OPTIONS', headers: PREFLIGHT },
+    ],
+    [
+      'a preflight with doubled slashes',
+      '//__dev//reset',
+      { method: 'OPTIONS', headers: PREFLIGHT },
+    ],
+    ['a call from a page', '/__dev/faults', { method: 'DELETE', headers: { origin: PAGE } }],
+  ])('gives %s no CORS headers, so no page can use it', async (_, path, init) => {
+    const reply = await fetch(t.backend.urls.origin + path, init);
+    const cors = [...reply.headers.keys()].filter((name) => name.startsWith('access-control-'));
+    expect(cors).toEqual([]);
+    expect(reply.status).not.toBe(204);
+  });
+
+  it('refuses what a page sends, also the calls a browser sends without a preflight', async () => {
+    const fromPage = (path: string, init: RequestInit) =>
+      fetch(t.backend.urls.origin + path, {
+        ...init,
+        headers: { origin: PAGE, ...(init.headers as Record<string, string>) },
+      });
+    for (const reply of [
+      await fromPage('/__dev/reset', { method: 'POST' }),
+      await fromPage('/__dev/faults', {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({ path: '/api/me', status: 500 }),
+      }),
+      await fromPage('/__dev/faults', { method: 'DELETE' }),
+    ]) {
+      expect(reply.status).toBe(404);
+    }
+    // The same machine's scripts, which name no origin, still reach it.
+    expect((await t.root('/__dev/reset', { method: 'POST' })).status).toBe(200);
+  });
 
   it('sets the server status that the content service reports', async () => {
     const set = await t.root('/__dev/server-status', {

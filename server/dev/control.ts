@@ -156,10 +156,16 @@ const COMPLAINTS = [
 const PAYMENT_IDS = ['1', '3', '4'];
 const ARRIVAL_IDS = ['1', '2', '3', '4', '5'];
 
-/** The control routes under /__dev/, answered only to the machine itself. */
+/**
+ * The control routes under /__dev/, answered only to scripts on the machine itself. A browser
+ * names the page's origin on every call that could change something, even one it sends without
+ * asking first (a plain POST to /reset), so a page open on this machine is refused too.
+ */
 export async function devRoutes(app: FastifyInstance, ctx: DevControlContext): Promise<void> {
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress)) throw new ApiError(404, messages.notFound);
+    if (!isLoopback(request.socket.remoteAddress) || request.headers.origin !== undefined) {
+      throw new ApiError(404, messages.notFound);
+    }
   });
 
   const statusRow = ctx.db.prepare<

@@ -17,11 +17,32 @@ const CORS_HEADERS = {
   'access-control-expose-headers': 'Retry-After',
 };
 
+/** Whether a request's path lies under `prefix`, however its address spells the path. */
+function isUnder(request: FastifyRequest, prefix: string): boolean {
+  const path = request.url.split('?')[0]!;
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // Not decodable: the router finds no route for it either.
+  }
+  const normal = decoded.replace(/\/{2,}/g, '/').toLowerCase();
+  return normal === prefix || normal.startsWith(`${prefix}/`);
+}
+
 /**
  * The app's web preview runs on other origins (the bundler's dev server, a static export), and
- * no cookies are used, so every origin may call with the two headers the app sends.
+ * no cookies are used, so every origin may call with the two headers the app sends. Paths under
+ * `closedPrefix` (the dev control, for scripts on this machine) get no CORS at all: no page may
+ * read their replies or have its preflight answered there.
  */
-export async function cors(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+export function corsOutside(closedPrefix: string) {
+  const closed = closedPrefix.toLowerCase();
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> =>
+    isUnder(request, closed) ? undefined : cors(request, reply);
+}
+
+async function cors(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   reply.headers(CORS_HEADERS);
   if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
     reply

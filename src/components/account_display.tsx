@@ -6,6 +6,7 @@ import { ApiCubit } from '../core/states/api_state';
 import { ProfileCubit } from '../core/states/profile_state';
 import { useCubitState, useLookup } from '../core/states/react';
 import type { RootStackParamList } from '../screens/routes';
+import { BRAND_COLOUR } from './brand';
 
 /** What the account card says for a login state and profile. */
 export function accountLines(
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
   touch: { borderRadius: 12 },
   // The lines go below the avatar when the card is too narrow for both (a zoomed page).
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16, padding: 16 },
-  avatar: { backgroundColor: '#0b6e99' },
+  avatar: { backgroundColor: BRAND_COLOUR },
   lines: { flexGrow: 1, flexShrink: 1, flexBasis: 120, alignItems: 'flex-start' },
   first: { fontSize: 20, fontWeight: 'bold', color: '#1d1b20' },
   second: { fontSize: 12, color: '#49454f' },

@@ -22,6 +22,8 @@ function speakIndonesian(): void {
 
 export interface DateFieldProps {
   readonly label: string;
+  /** What to enter, shown while no day is chosen and said by a screen reader. */
+  readonly hint?: string;
   /** The chosen day, shown "dd-MM-yyyy"; none leaves the field empty. */
   readonly value: Date | null;
   /** Asked on every tap, so a range that depends on the clock is taken at that moment. */
@@ -42,7 +44,7 @@ export interface DateFieldHandle {
  * the calendar last held, so "Simpan" after a mistyped day would book another one. Tapping a
  * day in the grid (or a year in its year list) cannot go outside the range.
  */
-export function DateField({ label, value, range, onChanged, ref }: DateFieldProps) {
+export function DateField({ label, hint, value, range, onChanged, ref }: DateFieldProps) {
   const [open, setOpen] = useState<DateRange | null>(null);
   // The calendar is built at the first opening (and kept for its closing animation), so a
   // screen with a date field runs none of the calendar's code until it is asked for.
@@ -60,6 +62,7 @@ export function DateField({ label, value, range, onChanged, ref }: DateFieldProp
     <>
       <ReadOnlyField
         label={label}
+        hint={hint}
         text={value ? formatDay(value, 'dd-MM-yyyy') : ''}
         onPress={show}
         expanded={open !== null}

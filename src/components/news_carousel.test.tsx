@@ -136,6 +136,22 @@ describe('NewsCarousel', () => {
     await user.press(screen.getByRole('img', { name: 'Berita 2 dari 2' }));
     expect(onOpenLink).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'intent://berita#Intent;scheme=https;end',
+    'tel:+62215550123',
+    'https://',
+    'orvanta.example/berita/1',
+    'https://orvanta.example/ber ita',
+  ])('shows a card whose link is %j as a picture that opens nothing', async (link) => {
+    const user = setupUser();
+    const { onOpenLink } = renderCarousel(news(1, [link]));
+
+    expect(screen.queryByRole('link')).toBeNull();
+    await user.press(screen.getByRole('img', { name: 'Berita 1 dari 1' }));
+    expect(onOpenLink).not.toHaveBeenCalled();
+  });
 });
 
 describe('swipeTarget', () => {

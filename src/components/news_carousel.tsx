@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { NewsFeed } from '../core/repository/news_repository';
+import { isWebAddress } from '../core/web_address';
 
 /** Width to height of the carousel. */
 export const CAROUSEL_ASPECT_RATIO = 2.1;
@@ -29,7 +30,7 @@ const SIDE_CARDS = 2;
 export interface NewsCarouselProps {
   /** The cards, in order; null while they load (one card with a progress indicator). */
   readonly items: readonly NewsFeed[] | null;
-  /** A tap on a card that has a link. */
+  /** A tap on a card that has a link to a web page. */
   readonly onOpenLink: (link: string) => void;
 }
 
@@ -279,7 +280,8 @@ function NewsCard({
     accessibilityElementsHidden: !isCurrent,
     'aria-hidden': !isCurrent,
   };
-  const link = item.link;
+  // A link that is no web page (a script, an app's scheme, a broken address) makes no link.
+  const link = item.link !== null && isWebAddress(item.link) ? item.link : null;
   return (
     <View style={[styles.slot, { left, width }]} {...hidden}>
       {link !== null ? (

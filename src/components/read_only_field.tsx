@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -18,6 +18,11 @@ export interface ReadOnlyFieldProps {
   readonly accessibilityLabel?: string;
   /** A drawn icon at the end of the field (a dropdown's arrow), not a button of its own. */
   readonly trailingIcon?: string;
+  /**
+   * What to enter: shown in the empty field under its floating label, and said by a screen
+   * reader after the name.
+   */
+  readonly hint?: string;
 }
 
 const ICON_SIZE = 24;
@@ -36,11 +41,16 @@ export function ReadOnlyField({
   popupId,
   accessibilityLabel,
   trailingIcon,
+  hint,
 }: ReadOnlyFieldProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  const hintId = `hint${useId().replace(/\W/g, '')}`;
   const filled = text !== '';
   const active = focused || expanded;
+  // The label floats once something stands in the field: its value, or the hint until then.
+  const labelAbove = (filled || hint !== undefined) && label !== '';
+  const quiet = { color: theme.colors.onSurfaceVariant };
   return (
     <Pressable
       onPress={onPress}
@@ -48,10 +58,10 @@ export function ReadOnlyField({
       onBlur={() => setFocused(false)}
       accessibilityRole="combobox"
       accessibilityLabel={accessibilityLabel ?? label}
-      {...fieldAccessibilityProps({ text, expanded, popupId })}
-      style={filled && label !== '' ? undefined : styles.roomForLabel}
+      {...fieldAccessibilityProps({ text, expanded, popupId, hint, hintId })}
+      style={labelAbove ? undefined : styles.roomForLabel}
     >
-      {filled && label !== '' && (
+      {labelAbove && (
         // On the outline once the field holds a value, as a typed field's label floats; a label
         // too long for one line wraps and pushes the outline down rather than covering the value.
         <Text
@@ -74,18 +84,24 @@ export function ReadOnlyField({
         ]}
       >
         <View style={styles.content}>
-          {filled ? (
-            <Text style={[styles.value, { color: theme.colors.onSurface }]}>{text}</Text>
-          ) : label !== '' ? (
-            // Where the value will stand, until there is one.
+          {filled && <Text style={[styles.value, { color: theme.colors.onSurface }]}>{text}</Text>}
+          {hint !== undefined && (
+            // Kept, out of sight, once there is a value: a browser reads the hint from here.
             <Text
-              style={[styles.value, { color: theme.colors.onSurfaceVariant }]}
+              nativeID={hintId}
+              style={[styles.value, quiet, filled && styles.gone]}
               importantForAccessibility="no"
               aria-hidden
             >
+              {hint}
+            </Text>
+          )}
+          {!filled && hint === undefined && label !== '' && (
+            // Where the value will stand, until there is one.
+            <Text style={[styles.value, quiet]} importantForAccessibility="no" aria-hidden>
               {label}
             </Text>
-          ) : null}
+          )}
         </View>
         {trailingIcon && (
           <MdiIcon name={trailingIcon} size={ICON_SIZE} color={theme.colors.onSurfaceVariant} />
@@ -122,4 +138,5 @@ const styles = StyleSheet.create({
   outlineActive: { borderWidth: 2, margin: -1 },
   content: { flex: 1, paddingVertical: 12, paddingLeft: 15 },
   value: { fontSize: 16, lineHeight: 24 },
+  gone: { display: 'none' },
 });

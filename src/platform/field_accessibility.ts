@@ -5,6 +5,9 @@ export interface FieldState {
   readonly expanded: boolean;
   /** The id of what it opens. */
   readonly popupId: string;
+  /** What to enter, said after the name; `hintId` is the element that shows it. */
+  readonly hint?: string;
+  readonly hintId?: string;
 }
 
 /**
@@ -12,6 +15,6 @@ export interface FieldState {
  * holds and that it opens a dialog. Android reads the value and the expanded state; see the web
  * version for a browser.
  */
-export function fieldAccessibilityProps({ text, expanded }: FieldState): object {
-  return { accessibilityValue: { text }, 'aria-expanded': expanded };
+export function fieldAccessibilityProps({ text, expanded, hint }: FieldState): object {
+  return { accessibilityValue: { text }, 'aria-expanded': expanded, accessibilityHint: hint };
 }

@@ -1,7 +1,18 @@
+// Web pages, mail, calls and messages: never a script, a file or another app's own scheme.
+const OUTSIDE_SCHEME = /^(https?|mailto|tel|sms):/i;
+
+/** Whether the app may hand a link of this kind to another app at all. */
+export function isOutsideLink(url: string): boolean {
+  return OUTSIDE_SCHEME.test(url);
+}
+
 /** Opens links outside the app (browser, store, mail, chat apps). */
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
-  /** Resolves once the platform has handed the link over. */
+  /**
+   * Resolves once the platform has handed the link over. A link of a kind the app never hands
+   * out is dropped: nothing opens, and it still resolves.
+   */
   launch(url: string): Promise<void>;
 }
 
@@ -24,8 +35,9 @@ export class FakeUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
     return this.openable(url);
   }
+  /** Like the real ones, drops what `canLaunch` refuses. */
   async launch(url: string): Promise<void> {
-    this.launched.push(url);
+    if (this.openable(url)) this.launched.push(url);
   }
 }
 

@@ -1,6 +1,9 @@
-import type { AppLauncher, OpenAppRequest, UrlLauncher } from './launchers';
-
-const OPENABLE = /^(https?|mailto|tel|sms):/i;
+import {
+  isOutsideLink,
+  type AppLauncher,
+  type OpenAppRequest,
+  type UrlLauncher,
+} from './launchers';
 
 function openOutside(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
@@ -8,10 +11,11 @@ function openOutside(url: string): void {
 
 export class WebUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
-    return OPENABLE.test(url);
+    return isOutsideLink(url);
   }
   async launch(url: string): Promise<void> {
-    openOutside(url);
+    // A javascript: address would run in the app's own page.
+    if (await this.canLaunch(url)) openOutside(url);
   }
 }
 

@@ -1,7 +1,9 @@
 import type { SecureStore } from './secure_store';
 
-// Values are encrypted with AES-GCM under a key that WebCrypto will not export; the key and the
-// ciphertexts live in IndexedDB, so no token ever sits in localStorage or on disk in the clear.
+// Values are sealed with AES-GCM under a key that WebCrypto will not export, kept in the same
+// IndexedDB as the ciphertexts; no token is in localStorage. The key never leaves the browser, so
+// the sealed values alone are of no use elsewhere. Still, this browser with its profile's files,
+// or a script running in the app's page, can have the key unseal them.
 const DB_NAME = 'orvanta-secure-store';
 const KEYS = 'keys';
 const VALUES = 'values';

@@ -3,6 +3,8 @@ export interface SiteViewProps {
   readonly startUrl: string;
   /** What a screen reader calls the embedded site. */
   readonly label: string;
+  /** Shown in its place when the site is one this platform will not embed. */
+  readonly unavailableText: string;
   /**
    * Asked before the site navigates anywhere: true lets the page load inside the view, false
    * drops it (the caller may have handed the link to another app instead).

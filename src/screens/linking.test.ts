@@ -29,13 +29,19 @@ describe('web addresses of the screens', () => {
     ],
     // Unknown addresses and half addresses open the first screen rather than nothing.
     ['/reservasi', [['Splash']]],
+    // A ticket id that is more than letters, digits, "_" and "-" would steer the ticket's request.
+    ['/reservasi/..%2Fme', [['Splash']]],
+    ['/reservasi/%2E%2E', [['Splash']]],
+    ['/reservasi/RSV%2012', [['Splash']]],
+    ['/reservasi/RSV-1%3Fpage%3D2', [['Splash']]],
+    ['/reservasi/RSV.1', [['Splash']]],
     ['/tidak-ada/sama-sekali', [['Splash']]],
   ])('%s opens %j', (path, screens) => {
     expect(opened(linking, path)).toEqual(screens);
   });
 
   it('gives the ticket an address that leads back to the same ticket', () => {
-    const reservationId = 'RSV 12/3?a#b';
+    const reservationId = 'RSV-20261222_3_UMUM';
     const path = getPathFromState(
       {
         index: 1,

@@ -22,6 +22,11 @@ export interface ScreenAddress {
    * the screen comes without them and must make do with the rest.
    */
   readonly unaddressed?: readonly string[];
+  /**
+   * What each parameter read from the address must look like. An address with any other value
+   * opens the first screen, as an unknown one does: the screen would put it into a request.
+   */
+  readonly accepts?: Readonly<Record<string, RegExp>>;
 }
 
 export type AddressTable<ParamList extends object> = {
@@ -35,7 +40,8 @@ const ADDRESSES: AddressTable<RootStackParamList> = {
   Login: { path: 'masuk', unaddressed: ['continueToReservation'] },
   Register: { path: 'daftar', unaddressed: ['nik', 'continueToReservation'] },
   Reservation: { path: 'reservasi/baru' },
-  ReservationDetail: { path: 'reservasi/:reservationId' },
+  // Sent with the patient's token as a segment of the request's path.
+  ReservationDetail: { path: 'reservasi/:reservationId', accepts: { reservationId: /^[\w-]+$/ } },
   JadwalPoli: { path: 'jadwal-poli' },
   JadwalDokter: { path: 'jadwal-poli/:poliId', unaddressed: ['poli'] },
   PhotoViewer: { path: 'foto' },
@@ -62,6 +68,14 @@ export function createLinking<ParamList extends object>(
     }),
   ) as PathConfigMap<ParamList>;
   const throughStartUp = new Set<string>(names.filter((name) => table[name].throughStartUp));
+  const acceptable = (route: { name: string; params?: object }) => {
+    const accepts = table[route.name as keyof ParamList]?.accepts ?? {};
+    const params = (route.params ?? {}) as Record<string, unknown>;
+    return Object.entries(accepts).every(([param, pattern]) => {
+      const value = params[param];
+      return value === undefined || (typeof value === 'string' && pattern.test(value));
+    });
+  };
   return {
     enabled,
     prefixes: [],
@@ -69,7 +83,7 @@ export function createLinking<ParamList extends object>(
     getStateFromPath: (path, options) => {
       const state = parsePath(path, options);
       const top = state?.routes[state.routes.length - 1];
-      if (!state || !top || throughStartUp.has(top.name))
+      if (!state || !top || throughStartUp.has(top.name) || !state.routes.every(acceptable))
         return { routes: [{ name: firstScreen }] };
       return state;
     },

@@ -25,6 +25,24 @@ describe('cleartextRefusal', () => {
       SAFE.map((line) => line.replace('https:', 'http:')),
       'API_BASE_URL, NEWS_BASE_URL, WILAYAH_BASE_URL',
     ],
+    [
+      'the hospital site over http',
+      false,
+      [...SAFE, 'HOSPITAL_SITE_URL=http://www.orvanta.example/'],
+      'HOSPITAL_SITE_URL',
+    ],
+    [
+      'the hospital site over https',
+      false,
+      [...SAFE, 'HOSPITAL_SITE_URL=https://s.example/'],
+      null,
+    ],
+    [
+      'an empty hospital site, which leaves the build setting',
+      false,
+      [...SAFE, 'HOSPITAL_SITE_URL='],
+      null,
+    ],
     ['a missing content address', false, [SAFE[0]!], null],
     ['http only in a path', false, ['API_BASE_URL=https://api.example/http://x'], null],
   ])('%s', (_, allowsCleartext, lines, refusedKeys) => {

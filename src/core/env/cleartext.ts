@@ -1,6 +1,12 @@
 import type { EnvFile, EnvKey } from './env';
 
-const ADDRESS_KEYS: readonly EnvKey[] = ['API_BASE_URL', 'NEWS_BASE_URL', 'WILAYAH_BASE_URL'];
+// The site of the news tab too: its pages, and whatever a patient types into them, travel alike.
+const ADDRESS_KEYS: readonly EnvKey[] = [
+  'API_BASE_URL',
+  'NEWS_BASE_URL',
+  'WILAYAH_BASE_URL',
+  'HOSPITAL_SITE_URL',
+];
 
 /**
  * Why the app may not start with these addresses, or null when it may. A build that allows no

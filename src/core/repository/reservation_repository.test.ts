@@ -68,11 +68,27 @@ describe('ReservationRepository.getAll', () => {
 });
 
 describe('ReservationRepository.get', () => {
-  it('appends the id to the path unescaped', async () => {
+  it.each([
+    ['RSV-20261222_3_UMUM', 'RSV-20261222_3_UMUM'],
+    ['../me', '..%2Fme'],
+    ['2024/07', '2024%2F07'],
+    ['r-1?page=2#x', 'r-1%3Fpage%3D2%23x'],
+    ['RSV 12', 'RSV%2012'],
+    ['..%2Fme', '..%252Fme'],
+  ])('asks for %j as the one path segment %j', async (id, segment) => {
     const { http, repository } = setUp();
-    http.on('GET', `${LIST}/2024/07`, { status: 200, body: reservationEntry({ id: '2024/07' }) });
-    await expect(repository.get('2024/07')).resolves.toMatchObject({ id: '2024/07' });
+    http.on('GET', `${LIST}/${segment}`, { status: 200, body: reservationEntry({ id }) });
+    await expect(repository.get(id)).resolves.toMatchObject({ id });
   });
+
+  it.each(['', '.', '..'])(
+    'sends nothing for the id %j, which would name no ticket',
+    async (id) => {
+      const { http, repository } = setUp();
+      await expect(repository.get(id)).rejects.toThrow('No reservation has the id');
+      expect(http.requests).toEqual([]);
+    },
+  );
 
   const keys = [
     'nomor',

@@ -44,9 +44,14 @@ export class ReservationRepository {
     return this._formatGetAll((await this.client.get(`/reservation?page=${page}`)).data, page);
   }
 
-  /** The id is appended as it is. */
+  /**
+   * The id is one segment of the path, whatever it holds. An id that would read as the folder
+   * itself or its parent ("", ".", "..") is no reservation and is not asked for.
+   */
   async get(id: string): Promise<Reservation> {
-    return this._formatGet((await this.client.get(`/reservation/${id}`)).data);
+    if (id === '' || id === '.' || id === '..')
+      throw new Error(`No reservation has the id "${id}"`);
+    return this._formatGet((await this.client.get(`/reservation/${encodeURIComponent(id)}`)).data);
   }
 
   /** Yields the decoded reply body; nothing reads it. */

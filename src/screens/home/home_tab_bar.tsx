@@ -4,6 +4,8 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BRAND_COLOUR } from '../../components/brand';
+
 export interface HomeTab {
   readonly label: string;
   /** The tab's picture, the same whether selected or not. */
@@ -16,7 +18,6 @@ export interface HomeTabBarProps {
   readonly onTap: (index: number) => void;
 }
 
-const BRAND = '#0b6e99';
 const SHIFT_MS = 200;
 /** How much wider the selected item grows than the others. */
 const SELECTED_FLEX = 1.5;
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   pillSelected: { backgroundColor: '#d4e8f3' },
   icon: { width: 30, height: 30 },
   label: { fontSize: 12, color: '#49454f' },
-  labelSelected: { fontWeight: 'bold', color: BRAND, fontSize: 13 },
+  labelSelected: { fontWeight: 'bold', color: BRAND_COLOUR, fontSize: 13 },
   pillCompact: { paddingHorizontal: 6 },
   labelCompact: { fontSize: 11 },
 });

@@ -2,10 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FadingHorizontalScrollView } from '../../components/fading_scroll_view';
 
-/** The hours with the zone after them, once: hours already written with it keep theirs. */
+/**
+ * The hours with " WIB" after them, once: hours already ending in exactly " WIB" keep theirs.
+ * Anything else ("wib", "WIB" stuck to the time, "WIBU") is just text and gets the zone too.
+ */
 export function hoursWithZone(hours: string): string {
   const trimmed = hours.trimEnd();
-  return /WIB$/i.test(trimmed) ? trimmed : `${trimmed} WIB`;
+  return trimmed.endsWith(' WIB') ? trimmed : `${trimmed} WIB`;
 }
 
 export interface JadwalTableProps {

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { BRAND_COLOUR } from '../../components/brand';
 import { LinearGradientFill } from '../../components/linear_gradient';
 import { NARROW_BELOW } from '../../components/narrow_window';
 import { ShrinkToFitText } from '../../components/shrink_to_fit_text';
@@ -65,7 +66,7 @@ function Time({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { overflow: 'hidden', backgroundColor: '#0b6e99' },
+  card: { overflow: 'hidden', backgroundColor: BRAND_COLOUR },
   cardFixed: { height: 150 },
   cardStacked: { minHeight: 150 },
   row: {

@@ -171,6 +171,26 @@ describe('the birth date', () => {
     expect(login.sent()).toEqual([{ id: '', tglLahir: '2024-05-07' }]);
   });
 
+  it('asks for the date with its hint, which stands in the field until a day is chosen', async () => {
+    const login = await openLogin([]);
+    const field = screen.getByRole('combobox', { name: 'Tanggal Lahir' });
+    // Said by a screen reader after the name; drawn, not read a second time.
+    expect(field.props.accessibilityHint).toBe('Masukkan Tanggal Lahir');
+    const hintShown = () => {
+      const hint = screen.queryByText('Masukkan Tanggal Lahir', { includeHiddenElements: true });
+      return hint !== null && StyleSheet.flatten(hint.props.style).display !== 'none';
+    };
+    expect(hintShown()).toBe(true);
+
+    await pickBirthDate(login.user, new Date(2024, 4, 7));
+
+    expect(shownBirthDate()).toBe('07-05-2024');
+    expect(hintShown()).toBe(false);
+    expect(screen.getByRole('combobox', { name: 'Tanggal Lahir' }).props.accessibilityHint).toBe(
+      'Masukkan Tanggal Lahir',
+    );
+  });
+
   it('keeps the identifier out of the keyboard suggestions and autofill', async () => {
     await openLogin([]);
     expect(screen.getByLabelText('NIK/No. MR').props).toMatchObject({

@@ -132,6 +132,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
           <DateField
             ref={dateField}
             label="Tanggal Lahir"
+            hint="Masukkan Tanggal Lahir"
             value={picked ? birthDate : null}
             range={() => birthDateRange(services.now(), birthDate)}
             onChanged={(day) => {

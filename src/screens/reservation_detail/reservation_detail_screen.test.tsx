@@ -11,7 +11,7 @@ async function openTicket(id: string, ...replies: FakeReply[]) {
   const kit = await renderScreens({
     initial: { name: 'ReservationDetail', params: { reservationId: id } },
   });
-  kit.http.on('GET', `${API}/reservation/${id}`, ...replies);
+  kit.http.on('GET', `${API}/reservation/${encodeURIComponent(id)}`, ...replies);
   return kit;
 }
 
@@ -42,7 +42,7 @@ describe('the ticket', () => {
     expect(await screen.findByText(`Tanggal: ${shown}`)).toBeTruthy();
   });
 
-  it('shows progress until the reservation comes, and asks for the id as it is', async () => {
+  it('shows progress until the reservation comes, asking for the id as one segment', async () => {
     let answer!: () => void;
     const gate = new Promise<void>((resolve) => (answer = resolve));
     const { http } = await openTicket('2024/17', async () => {
@@ -54,7 +54,7 @@ describe('the ticket', () => {
     answer();
     expect(await screen.findByText('17')).toBeTruthy();
     expect(screen.queryByLabelText('Memuat')).toBeNull();
-    expect(http.requests.map((r) => r.url)).toEqual([`${API}/reservation/2024/17`]);
+    expect(http.requests.map((r) => r.url)).toEqual([`${API}/reservation/2024%2F17`]);
   });
 });
 

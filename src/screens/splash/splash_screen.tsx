@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { BRAND_COLOUR } from '../../components/brand';
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
@@ -12,8 +13,6 @@ import { useScreenContext } from '../utils/use_screen_context';
 import { checkServerStatus } from './start_up';
 
 const LOGO = require('../../../assets/images/logo/logo_foreground.png');
-/** The logo's blue, as the web page's own indicator before the app has loaded. */
-const BRAND = '#0b6e99';
 export const OUTDATED_TEXT =
   'Versi aplikasi anda sudah tidak didukung, silahkan update aplikasi anda.';
 
@@ -81,7 +80,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       </View>
       <View style={styles.gap} />
       {checking ? (
-        <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Memuat" />
+        <ActivityIndicator size="large" color={BRAND_COLOUR} accessibilityLabel="Memuat" />
       ) : (
         <Button mode="elevated" onPress={() => setChecking(true)} accessibilityLabel="Coba Lagi">
           Coba Lagi

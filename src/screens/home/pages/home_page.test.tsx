@@ -104,6 +104,15 @@ describe('HomePage', () => {
     expect(screen.getByRole('link', { name: 'Berita 1 dari 2' })).toBeTruthy();
   });
 
+  it('opens nothing for a card whose link is a script rather than a web page', async () => {
+    const { services, user } = await openHome([feed(newsJson(1, 'javascript:alert(1)'))]);
+    await settle();
+
+    await user.press(screen.getByRole('img', { name: 'Berita 1 dari 1' }));
+    await settle();
+    expect(services.urlLauncher.launched).toEqual([]);
+  });
+
   it.each<[string, boolean, string]>([
     [
       'the login, set to go on to the reservation, for a visitor',

@@ -36,6 +36,7 @@ export function NewsPage() {
       <SiteView
         startUrl={startUrl}
         label="Situs RS Orvanta"
+        unavailableText="Situs RS Orvanta tidak dapat ditampilkan."
         onNavigation={onNavigation}
         onPageFinished={onPageFinished}
         debuggingEnabled={services.isDevelopmentBuild}
