@@ -72,7 +72,12 @@ export function pressBack(): void {
 
 /** The open calendar draws its days only once it knows its size: give it a phone's. */
 export function layOutCalendar(): void {
-  const sized = screen.UNSAFE_root.findAll(
+  // Only the top-most modal window, the calendar's: laying out the screens below redraws them.
+  const open = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { visible?: boolean } }) =>
+      node.type === ReactNative.Modal && node.props.visible !== false,
+  );
+  const sized = (open[open.length - 1] ?? screen.UNSAFE_root).findAll(
     (node: { type: unknown; props: { onLayout?: unknown } }) =>
       typeof node.type === 'string' && typeof node.props.onLayout === 'function',
   );
