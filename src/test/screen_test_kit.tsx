@@ -11,6 +11,7 @@ import { createAppRegistry } from '../core/states/app_registry';
 import { createFakeServices, type FakeServices } from '../platform/fake_services';
 import { pressBack as pressBackOnScreen } from './fake_back_handler';
 import { FakeHttp } from './fake_http';
+import { page as pageBody, reservationEntry, serverStatusReply } from './reply_fixtures';
 import { RootStack } from '../screens/root_stack';
 import type { RootStackParamList } from '../screens/routes';
 
@@ -108,8 +109,9 @@ export interface ScreenKitOptions {
    */
   readonly initial?: InitialRoute | readonly InitialRoute[];
   /**
-   * Replies for the requests the first screens send as they open. The server status, the news,
-   * the profile and the history get an answer of their own when the test scripts none.
+   * Replies for the requests the screens send. The server status, the news and the profile, which
+   * the first screens ask for as they open, get an answer of their own when the test scripts none;
+   * anything else, the visits behind the "Riwayat" tab too, is the test's to script.
    */
   readonly script?: (http: FakeHttp) => void;
 }
@@ -131,7 +133,6 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   options.script?.(http);
   http
     .always('GET', `${API}/me`, { status: 200, body: PATIENT })
-    .always('GET', `${API}/reservation`, page([]))
     .always('GET', SERVER_STATUS, serverStatusJson())
     .always('GET', NEWSFEED, { status: 200, body: { data: [] } });
   const services = createFakeServices({ adapter: http.adapter, now: options.now });
@@ -155,12 +156,17 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   return { http, services, api, rebuild: () => screen.rerender(app(++build)) };
 }
 
-/** The content service's server status: no maintenance, major version 2 accepted. */
+/**
+ * The content service's server status: no maintenance, major version 2 accepted, and neither a
+ * maintenance text nor another package to update to, so the app's own apply.
+ */
 export function serverStatusJson(attributes: Record<string, unknown> = {}) {
-  return {
-    status: 200,
-    body: { data: { id: 1, attributes: { isMaintenance: false, minVersion: 2, ...attributes } } },
-  } as const;
+  const body = serverStatusReply({
+    maintanenceMessage: undefined,
+    androidPackageName: undefined,
+    ...attributes,
+  });
+  return { status: 200, body } as const;
 }
 
 /** One news item of the content service's feed. */
@@ -185,23 +191,10 @@ export function newsJson(id: number, link: string | null) {
 
 /** A list reply of the hospital API around the given entries. */
 export function page(results: readonly unknown[]) {
-  return {
-    status: 200,
-    body: { results, limit: 10, totalPages: 1, totalResults: results.length },
-  } as const;
+  return { status: 200, body: pageBody([...results]) } as const;
 }
 
 /** One reservation as the server sends it. */
 export function reservationJson(overrides: Record<string, unknown> = {}) {
-  return {
-    nomor: 'RSV_17_A',
-    id: 'r-1',
-    date: '2024-05-10',
-    user: 'u-1',
-    metode_pembayaran: 'mp-1',
-    tipe_rujukan: 'tr-1',
-    poli: 'p-1',
-    keluhan: 'Demam',
-    ...overrides,
-  };
+  return reservationEntry({ nomor: 'RSV_17_A', date: '2024-05-10', ...overrides });
 }

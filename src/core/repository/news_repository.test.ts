@@ -19,7 +19,7 @@ import {
   PLACEHOLDER,
   poliEntry,
   serverStatusReply,
-} from './reply_fixtures';
+} from '../../test/reply_fixtures';
 
 const BASE = 'https://news.example';
 const STATUS = `${BASE}/api/server-status`;

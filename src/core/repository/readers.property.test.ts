@@ -19,7 +19,7 @@ import {
   poliEntry,
   reservationEntry,
   serverStatusReply,
-} from './reply_fixtures';
+} from '../../test/reply_fixtures';
 import { decodeJson } from '../reply_json';
 import { ReservationRepository } from './reservation_repository';
 import { WilayahRepository } from './wilayah_repository';
