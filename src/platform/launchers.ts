@@ -16,23 +16,3 @@ export interface OpenAppRequest {
 export interface AppLauncher {
   openApp(request: OpenAppRequest): Promise<void>;
 }
-
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  openable: (url: string) => boolean = () => true;
-
-  async canLaunch(url: string): Promise<boolean> {
-    return this.openable(url);
-  }
-  async launch(url: string): Promise<void> {
-    this.launched.push(url);
-  }
-}
-
-export class FakeAppLauncher implements AppLauncher {
-  readonly opened: OpenAppRequest[] = [];
-
-  async openApp(request: OpenAppRequest): Promise<void> {
-    this.opened.push(request);
-  }
-}

@@ -11,7 +11,7 @@ import { AppProviders } from '../components/app_providers';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
 import { ProfileCubit } from '../core/states/profile_state';
-import { createFakeServices } from '../platform/fake_services';
+import { createFakeServices } from './fake_platform';
 import { HomeScreen } from '../screens/home/home_screen';
 import type { RootStackParamList } from '../screens/routes';
 import { FakeHttp, type FakeReply } from './fake_http';

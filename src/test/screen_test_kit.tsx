@@ -8,7 +8,7 @@ import 'react-native/Libraries/Renderer/shims/ReactNative';
 import { AppProviders } from '../components/app_providers';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
-import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { createFakeServices, type FakeServices } from './fake_platform';
 import { pressBack as pressBackOnScreen } from './fake_back_handler';
 import { FakeHttp } from './fake_http';
 import { page as pageBody, reservationEntry, serverStatusReply } from './reply_fixtures';
