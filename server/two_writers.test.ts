@@ -79,7 +79,8 @@ afterAll(async () => {
  */
 async function childSleeps(reply: Promise<unknown>): Promise<void> {
   let settled = false;
-  void reply.finally(() => (settled = true));
+  const done = () => (settled = true);
+  reply.then(done, done);
   const wchan = `/proc/${child.pid}/wchan`;
   while (readFileSync(wchan, 'utf8') !== 'hrtimer_nanosleep') {
     if (settled) throw new Error('the second backend answered without waiting for the lock');
