@@ -7,6 +7,7 @@ import { homeFlows } from './flows_home';
 import { scheduleFlows } from './flows_schedules';
 import type { Flow } from './harness';
 import {
+  answerOutside,
   choose,
   expectPath,
   field,
@@ -14,6 +15,7 @@ import {
   greeting,
   logIn,
   openApp,
+  opensOutside,
   showTab,
   TIMEOUT,
 } from './steps';
@@ -137,16 +139,9 @@ export const flows: readonly Flow[] = [
         .waitFor({ timeout: TIMEOUT });
       await context.screenshot('bpjs');
       // The store is outside this machine's reach: answer for it, and see what was asked for.
-      await page
-        .context()
-        .route('**/store/apps/details**', (route) =>
-          route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
-        );
-      const popup = page.context().waitForEvent('page', { timeout: TIMEOUT });
-      await page.getByRole('button', { name: 'OK' }).click();
-      const store = await popup;
-      await store.waitForLoadState();
-      if (!store.url().includes('id=app.bpjs.mobile')) throw new Error(`opened ${store.url()}`);
+      await answerOutside(page, '**/store/apps/details**');
+      const store = await opensOutside(page, page.getByRole('button', { name: 'OK' }));
+      if (!store.includes('id=app.bpjs.mobile')) throw new Error(`opened ${store}`);
       await greeting(page).waitFor({ timeout: TIMEOUT });
     },
   },
@@ -413,9 +408,7 @@ export const flows: readonly Flow[] = [
       });
       const answered = (url: string) => replies.filter((reply) => reply.url === url).at(-1);
       const historyLoaded = async () => {
-        // The history is on the first screen or behind its tab.
-        const tab = page.getByRole('tab', { name: 'Riwayat' });
-        if ((await tab.count()) > 0) await tab.first().click();
+        await showTab(page, 'Riwayat');
         await page
           .getByRole('button', { name: /^\d{2}-\d{2}-\d{4}$/ })
           .first()

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
-import { choose, expectPath, field, fieldValue, openApp, pickDay, showTab, TIMEOUT } from './steps';
+import {
+  choose,
+  expectPath,
+  field,
+  fieldValue,
+  openApp,
+  pickDate,
+  showTab,
+  TIMEOUT,
+} from './steps';
 
 // The browser reports each refusal of the hospital API itself.
 const refused = (status: number) =>
@@ -9,12 +18,6 @@ const refused = (status: number) =>
 
 /** A 16-digit NIK that nobody has registered yet. */
 const NEW_NIK = '3171024107900007';
-
-/** Opens a date field's calendar and picks a day ("yyyy-MM-dd") in it, as a person would. */
-async function pickDate(page: Page, label: string, isoDay: string): Promise<void> {
-  await field(page, label).click();
-  await pickDay(page, isoDay);
-}
 
 /** On the login screen: the identifier, the birth date, "Submit". */
 async function submitLogin(page: Page, identifier: string, birthDate: string): Promise<void> {

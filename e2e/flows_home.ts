@@ -4,29 +4,21 @@ import type { Page } from 'playwright-core';
 import { UNVERIFIED_PATIENT } from '../server/seed/patients';
 import type { Flow, FlowContext } from './harness';
 import {
+  answerOutside,
   exitCode,
   expectPath,
-  field,
   greeting,
   logIn,
   logInOnLoginScreen,
   openApp,
-  pickDay,
+  opensOutside,
+  pickDate,
   showTab,
   TIMEOUT,
 } from './steps';
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=id.orvanta.patient';
 const OUTDATED = 'Versi aplikasi anda sudah tidak didukung, silahkan update aplikasi anda.';
-
-/** Answers for an address outside this machine's reach, so the page opened there can be seen. */
-async function answerOutside(page: Page, pattern: string): Promise<void> {
-  await page
-    .context()
-    .route(pattern, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Di luar aplikasi</title>' }),
-    );
-}
 
 /** Screenshots at a small phone's width and at 200 % zoom of a large one. */
 async function shootSizes(context: FlowContext, name: string): Promise<void> {
@@ -52,6 +44,32 @@ async function currentCard(page: Page): Promise<string> {
 }
 
 /**
+ * Resolves once the carousel stands still: one card is the current one, centred, for a few frames
+ * in a row, so no move (a swipe's settle or auto-play's) is under way.
+ */
+async function carouselAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const holder = window as { restingFrames?: number };
+      const area = document.querySelector('[data-testid="news-carousel"]');
+      const cards = Array.from(document.querySelectorAll('[aria-label^="Berita "]')).filter(
+        (card) => !card.closest('[aria-hidden="true"]'),
+      );
+      let centred = false;
+      if (area && cards.length === 1) {
+        const outer = area.getBoundingClientRect();
+        const card = cards[0]!.getBoundingClientRect();
+        centred = Math.abs(card.left + card.width / 2 - (outer.left + outer.width / 2)) < 1;
+      }
+      holder.restingFrames = centred ? (holder.restingFrames ?? 0) + 1 : 0;
+      return holder.restingFrames >= 3;
+    },
+    undefined,
+    { timeout: TIMEOUT, polling: 'raf' },
+  );
+}
+
+/**
  * Drags the carousel sideways with the mouse, from the middle card, and tells which card was in
  * the middle when the press began (a press holds auto-play).
  */
@@ -62,12 +80,11 @@ async function swipe(page: Page, dx: number): Promise<string> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   // Past any move that auto-play had begun.
-  await page.waitForTimeout(900);
+  await carouselAtRest(page);
   const from = await currentCard(page);
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
   await page.mouse.up();
-  // The settle takes 300 ms.
-  await page.waitForTimeout(500);
+  await carouselAtRest(page);
   return from;
 }
 
@@ -144,14 +161,10 @@ const firstStart: Flow = {
     if (pagesOpened > 0) throw new Error('a swipe opened the card it started on');
     await toFirstCard();
 
-    const opened = page.context().waitForEvent('page', { timeout: TIMEOUT });
-    await firstCard.click();
-    const outside = await opened;
-    await outside.waitForLoadState();
-    if (outside.url() !== 'https://www.orvanta.example/berita/vaksinasi-influenza') {
-      throw new Error(`the card opened ${outside.url()}`);
+    const outside = await opensOutside(page, firstCard);
+    if (outside !== 'https://www.orvanta.example/berita/vaksinasi-influenza') {
+      throw new Error(`the card opened ${outside}`);
     }
-    await outside.close();
     // The app stays where it was.
     await greeting(page).waitFor({ timeout: TIMEOUT });
 
@@ -257,8 +270,7 @@ const longHistory: Flow = {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: /^Anda Belum login/ }).click();
     await page.getByLabel('NIK/No. MR').fill(UNVERIFIED_PATIENT.nik);
-    await field(page, 'Tanggal Lahir').click();
-    await pickDay(page, UNVERIFIED_PATIENT.birthDate);
+    await pickDate(page, 'Tanggal Lahir', UNVERIFIED_PATIENT.birthDate);
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });
     await page.mouse.click(8, 8);
@@ -282,8 +294,22 @@ const longHistory: Flow = {
     for (let step = 0; step < 300 && !(await oldest.isVisible()); step += 1) {
       await look();
       await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.6));
-      // Time for the rows that scrolled in to be drawn.
-      await page.waitForTimeout(150);
+      // The rows that scrolled in are drawn down to the list's bottom edge, or the last one is.
+      await page.waitForFunction(
+        ([element, last]) => {
+          if (!element) return false;
+          const rows = Array.from(element.querySelectorAll('[aria-label]')).filter((row) =>
+            /^\d{2}-\d{2}-\d{4}$/.test(row.getAttribute('aria-label') ?? ''),
+          );
+          const bottom = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
+          return (
+            rows.some((row) => row.getAttribute('aria-label') === last) ||
+            bottom >= element.getBoundingClientRect().bottom - 1
+          );
+        },
+        [await list.elementHandle(), dayBefore(visits)] as const,
+        { timeout: TIMEOUT, polling: 'raf' },
+      );
     }
     await oldest.waitFor({ timeout: TIMEOUT });
     await look();
@@ -332,11 +358,8 @@ const maintenanceAndUpdate: Flow = {
     await page.goto(context.appUrl);
     await page.getByText(OUTDATED).waitFor({ timeout: TIMEOUT });
     await context.screenshot('outdated');
-    const opened = page.context().waitForEvent('page', { timeout: TIMEOUT });
-    await page.getByRole('button', { name: 'Ok' }).click();
-    const store = await opened;
-    await store.waitForLoadState();
-    if (store.url() !== STORE_LISTING) throw new Error(`"Ok" opened ${store.url()}`);
+    const store = await opensOutside(page, page.getByRole('button', { name: 'Ok' }));
+    if (store !== STORE_LISTING) throw new Error(`"Ok" opened ${store}`);
     await expectExitCode(page, 0);
   },
 };

@@ -4,7 +4,7 @@ import appJson from '../app.json';
 import { CLINICS } from '../server/seed/master_data';
 import { DOCTORS } from '../server/seed/content_data';
 import type { Flow } from './harness';
-import { expectPath, greeting, openApp, TIMEOUT } from './steps';
+import { answerOutside, expectPath, greeting, openApp, opensOutside, TIMEOUT } from './steps';
 
 const CLINIC_NAMES = CLINICS.map((clinic) => clinic.name);
 
@@ -126,25 +126,6 @@ async function expectTitleWhole(page: Page, title: string): Promise<void> {
  */
 async function zoomedTo200(page: Page): Promise<void> {
   await page.setViewportSize({ width: 180, height: 380 });
-}
-
-/** Answers for an outside site this machine cannot reach, and tells what was asked for. */
-async function answerOutside(page: Page, pattern: string): Promise<void> {
-  await page
-    .context()
-    .route(pattern, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Luar</title>' }),
-    );
-}
-
-async function opensOutside(page: Page, label: string): Promise<string> {
-  const popup = page.context().waitForEvent('page', { timeout: TIMEOUT });
-  await page.getByRole('button', { name: label }).click();
-  const opened = await popup;
-  await opened.waitForLoadState();
-  const url = opened.url();
-  await opened.close();
-  return url;
 }
 
 export const scheduleFlows: readonly Flow[] = [
@@ -383,9 +364,15 @@ export const scheduleFlows: readonly Flow[] = [
       expectPath(page, '/velora');
       await context.screenshot('velora');
 
-      const guideline = await opensOutside(page, 'Pedoman Teknis');
+      const guideline = await opensOutside(
+        page,
+        page.getByRole('button', { name: 'Pedoman Teknis' }),
+      );
       if (guideline !== settings.guidelineDocumentUrl) throw new Error(`opened ${guideline}`);
-      const opened = await opensOutside(page, 'Konsultasi Velora');
+      const opened = await opensOutside(
+        page,
+        page.getByRole('button', { name: 'Konsultasi Velora' }),
+      );
       if (opened !== chat) throw new Error(`opened ${opened}, expected ${chat}`);
       // The app stays where it was.
       expectPath(page, '/velora');

@@ -62,17 +62,31 @@ export async function pickDay(page: Page, day: string): Promise<void> {
   // The year first, from the calendar's list of years, which is drawn as it scrolls.
   await header.first().click();
   const yearButton = page.getByRole('button', { name: String(year), exact: true });
+  const years = page.getByRole('button', { name: /^\d{4}$/ });
   for (let tries = 0; tries < 80 && !(await yearButton.isVisible()); tries += 1) {
-    const shown = await page
-      .getByRole('button', { name: /^\d{4}$/ })
-      .evaluateAll((buttons) => buttons.map((b) => Number(b.getAttribute('aria-label'))));
-    const box = await page
-      .getByRole('button', { name: /^\d{4}$/ })
-      .first()
-      .boundingBox();
+    const shown = await years.evaluateAll((buttons) =>
+      buttons.map((b) => Number(b.getAttribute('aria-label'))),
+    );
+    // The scrolling list the years sit in, with the mouse over it: the first year drawn may lie
+    // above it, out of sight.
+    const list = await years.first().evaluateHandle((button) => {
+      let element = button.parentElement;
+      while (element && !/auto|scroll/.test(getComputedStyle(element).overflowY)) {
+        element = element.parentElement;
+      }
+      return element;
+    });
+    const box = await list.asElement()?.boundingBox();
     if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const before = await list.evaluate((element) => element?.scrollTop ?? 0);
     await page.mouse.wheel(0, shown.length === 0 || Math.min(...shown) > year ? -240 : 240);
-    await page.waitForTimeout(50);
+    // Moved on; the years that scroll in are drawn by one of the next looks.
+    await page.waitForFunction(
+      ([element, offset]) => !element?.isConnected || element.scrollTop !== offset,
+      [list, before] as const,
+      { timeout: TIMEOUT },
+    );
+    await list.dispose();
   }
   await yearButton.click();
   // Then the month, a step at a time.
@@ -83,13 +97,23 @@ export async function pickDay(page: Page, day: string): Promise<void> {
     const [name = '', shownYear = '0'] = label.split(' ');
     const later = Number(shownYear) * 12 + MONTHS.indexOf(name) > year * 12 + month - 1;
     await page.getByRole('button', { name: later ? 'Sebelumnya' : 'Berikutnya' }).click();
-    await page.waitForTimeout(150);
+    // The header names the next month once the calendar has moved there.
+    await page
+      .getByRole('button', { name: label, exact: true })
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: TIMEOUT });
   }
   await page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`).click();
   await page.getByRole('button', { name: 'Simpan' }).click();
   await page
     .getByRole('button', { name: 'Simpan' })
     .waitFor({ state: 'detached', timeout: TIMEOUT });
+}
+
+/** Opens a date field's calendar and picks a day ("yyyy-MM-dd") in it, as a person would. */
+export async function pickDate(page: Page, label: string, isoDay: string): Promise<void> {
+  await field(page, label).click();
+  await pickDay(page, isoDay);
 }
 
 /**
@@ -99,8 +123,7 @@ export async function pickDay(page: Page, day: string): Promise<void> {
 export async function logInOnLoginScreen(context: FlowContext): Promise<void> {
   const { page, backend } = context;
   await page.getByLabel('NIK/No. MR').fill(backend.seededPatient.nik);
-  await field(page, 'Tanggal Lahir').click();
-  await pickDay(page, backend.seededPatient.birthDate);
+  await pickDate(page, 'Tanggal Lahir', backend.seededPatient.birthDate);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });
   // A dialog with only a title: a tap outside it closes it.
@@ -123,6 +146,26 @@ export async function showTab(page: Page, label: string): Promise<void> {
   const tab = page.getByRole('tab', { name: label });
   await tab.click();
   await page.getByRole('tab', { name: label, selected: true }).waitFor({ timeout: TIMEOUT });
+}
+
+/** Answers for addresses outside this machine's reach, so a page opened there can be seen. */
+export async function answerOutside(page: Page, pattern: string): Promise<void> {
+  await page
+    .context()
+    .route(pattern, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Di luar aplikasi</title>' }),
+    );
+}
+
+/** Clicks what opens a page outside the app; that page's address, once it has loaded. */
+export async function opensOutside(page: Page, target: Locator): Promise<string> {
+  const popup = page.context().waitForEvent('page', { timeout: TIMEOUT });
+  await target.click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  const url = opened.url();
+  await opened.close();
+  return url;
 }
 
 /** The app's exit code once it has ended itself, or null while it runs. */

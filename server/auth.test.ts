@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SEEDED_PATIENT, UNVERIFIED_PATIENT } from './seed/patients';
-import { callFrom, Clock, login, newDataDir, startTestBackend, type TestBackend } from './test_kit';
+import {
+  BACKEND_START_MS,
+  callFrom,
+  Clock,
+  login,
+  newDataDir,
+  startTestBackend,
+  type TestBackend,
+} from './test_kit';
 
 const { nik, nomr, birthDate } = SEEDED_PATIENT;
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
@@ -14,7 +22,7 @@ describe('login', () => {
   const clock = new Clock(new Date('2026-03-10T02:00:00Z'));
   beforeAll(async () => {
     t = await startTestBackend({ now: clock.now });
-  });
+  }, BACKEND_START_MS);
   afterAll(() => t.stop());
 
   it.each([
@@ -129,7 +137,7 @@ describe('login from one address', () => {
   let t: TestBackend;
   beforeAll(async () => {
     t = await startTestBackend({ limits: { loginFailuresPerAddress: 3 } });
-  });
+  }, BACKEND_START_MS);
   afterAll(() => t.stop());
 
   it('stops an address after its failures, with other identifiers too; other addresses go on', async () => {
@@ -155,7 +163,7 @@ describe('tokens', () => {
   const clock = new Clock(new Date('2026-03-10T02:00:00Z'));
   beforeAll(async () => {
     t = await startTestBackend({ now: clock.now, accessTokenTtlSeconds: 60 });
-  });
+  }, BACKEND_START_MS);
   afterAll(() => t.stop());
 
   const refresh = (refreshToken: unknown) => t.api('/auth/refresh', { json: { refreshToken } });
@@ -247,20 +255,27 @@ describe('tokens', () => {
 });
 
 describe('signing key', () => {
-  it('is generated into the data folder when unset and kept, so sessions survive a restart', async () => {
-    const dataDir = newDataDir();
-    const first = await startTestBackend({ dataDir });
-    const tokens = await login(first, nik, birthDate);
-    await first.stop(true);
-    expect(existsSync(join(dataDir, 'token-secret'))).toBe(true);
+  it(
+    'is generated into the data folder when unset and kept, so sessions survive a restart',
+    async () => {
+      const dataDir = newDataDir();
+      const first = await startTestBackend({ dataDir });
+      const tokens = await login(first, nik, birthDate);
+      await first.stop(true);
+      expect(existsSync(join(dataDir, 'token-secret'))).toBe(true);
 
-    const second = await startTestBackend({ dataDir });
-    expect((await second.api('/me', { token: tokens.access })).status).toBe(200);
-    await second.stop(true);
+      const second = await startTestBackend({ dataDir });
+      expect((await second.api('/me', { token: tokens.access })).status).toBe(200);
+      await second.stop(true);
 
-    // A configured key takes precedence, and tokens signed with another key are refused.
-    const third = await startTestBackend({ dataDir, tokenSecret: 'another-signing-key-for-tests' });
-    expect((await third.api('/me', { token: tokens.access })).status).toBe(401);
-    await third.stop();
-  });
+      // A configured key takes precedence, and tokens signed with another key are refused.
+      const third = await startTestBackend({
+        dataDir,
+        tokenSecret: 'another-signing-key-for-tests',
+      });
+      expect((await third.api('/me', { token: tokens.access })).status).toBe(401);
+      await third.stop();
+    },
+    BACKEND_START_MS,
+  );
 });

@@ -1,11 +1,11 @@
 import { PNG } from 'pngjs';
 
-import { startTestBackend, type TestBackend } from './test_kit';
+import { BACKEND_START_MS, startTestBackend, type TestBackend } from './test_kit';
 
 let t: TestBackend;
 beforeAll(async () => {
   t = await startTestBackend();
-});
+}, BACKEND_START_MS);
 afterAll(() => t.stop());
 
 /** Decodes a PNG file as a viewer would (checksums included) and gives its size. */

@@ -1,22 +1,29 @@
 import { isLoopback } from './dev/control';
 import { SEEDED_PATIENT } from './seed/patients';
-import { login, newPatient, startTestBackend, type TestBackend } from './test_kit';
+import {
+  BACKEND_START_MS,
+  login,
+  newPatient,
+  startTestBackend,
+  type TestBackend,
+} from './test_kit';
 
-it('is off unless enabled: its paths are unknown', async () => {
-  const t = await startTestBackend();
-  try {
-    for (const [method, path] of [
-      ['POST', '/__dev/faults'],
-      ['POST', '/__dev/server-status'],
-      ['POST', '/__dev/reset'],
-    ] as const) {
-      const reply = await t.root(path, { method, json: { path: '/api/me', status: 500 } });
-      expect(reply.status).toBe(404);
-      expect(reply.body.message).toEqual(expect.any(String));
-    }
-  } finally {
-    await t.stop();
-  }
+describe('unless enabled', () => {
+  let t: TestBackend;
+  beforeAll(async () => {
+    t = await startTestBackend();
+  }, BACKEND_START_MS);
+  afterAll(() => t?.stop());
+
+  it.each([
+    ['POST', '/__dev/faults'],
+    ['POST', '/__dev/server-status'],
+    ['POST', '/__dev/reset'],
+  ] as const)('answers %s %s as an unknown path', async (method, path) => {
+    const reply = await t.root(path, { method, json: { path: '/api/me', status: 500 } });
+    expect(reply.status).toBe(404);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
 });
 
 it.each([
@@ -41,8 +48,8 @@ describe('when enabled', () => {
   let t: TestBackend;
   beforeAll(async () => {
     t = await startTestBackend({ devControl: true });
-  });
-  afterAll(() => t.stop());
+  }, BACKEND_START_MS);
+  afterAll(() => t?.stop());
   afterEach(() => t.root('/__dev/faults', { method: 'DELETE' }));
 
   const fault = (rule: Record<string, unknown>) => t.root('/__dev/faults', { json: rule });

@@ -2,12 +2,12 @@ import { connect } from 'node:net';
 
 import { messages } from './http/errors';
 import { SEEDED_PATIENT } from './seed/patients';
-import { call, login, startTestBackend, type TestBackend } from './test_kit';
+import { BACKEND_START_MS, call, login, startTestBackend, type TestBackend } from './test_kit';
 
 let t: TestBackend;
 beforeAll(async () => {
   t = await startTestBackend();
-});
+}, BACKEND_START_MS);
 afterAll(() => t.stop());
 
 const expectMessage = (body: unknown) =>
@@ -247,7 +247,7 @@ describe('time-outs', () => {
   let slow: TestBackend;
   beforeAll(async () => {
     slow = await startTestBackend({ requestTimeoutMs: 400 });
-  });
+  }, BACKEND_START_MS);
   afterAll(() => slow.stop());
 
   const head =
@@ -270,11 +270,15 @@ describe('time-outs', () => {
     30_000,
   );
 
-  it("starts with a request time-out longer than Node's own default of five minutes", async () => {
-    const patient = await startTestBackend({ requestTimeoutMs: 600_000 });
-    expect((await patient.api('/master/agama')).status).toBe(200);
-    await patient.stop();
-  });
+  it(
+    "starts with a request time-out longer than Node's own default of five minutes",
+    async () => {
+      const patient = await startTestBackend({ requestTimeoutMs: 600_000 });
+      expect((await patient.api('/master/agama')).status).toBe(200);
+      await patient.stop();
+    },
+    BACKEND_START_MS,
+  );
 
   it('frees every stalled connection and keeps answering others', async () => {
     const stalled = Array.from({ length: 30 }, () => rawExchange(slow.backend.urls.origin, head));

@@ -1,5 +1,6 @@
 import { SEEDED_PATIENT } from './seed/patients';
 import {
+  BACKEND_START_MS,
   callFrom,
   Clock,
   login,
@@ -12,7 +13,7 @@ let t: TestBackend;
 const clock = new Clock(new Date('2026-03-10T03:00:00Z'));
 beforeAll(async () => {
   t = await startTestBackend({ now: clock.now, timeZone: 'Asia/Jakarta' });
-});
+}, BACKEND_START_MS);
 afterAll(() => t.stop());
 
 const register = (body: Record<string, unknown>) => t.api('/auth/register', { json: body });
@@ -187,7 +188,7 @@ describe('registrations from one address', () => {
   let limited: TestBackend;
   beforeAll(async () => {
     limited = await startTestBackend({ now: clock.now, limits: { registrationsPerAddress: 2 } });
-  });
+  }, BACKEND_START_MS);
   afterAll(() => limited.stop());
 
   it('stop after the limit within an hour; refused forms do not count; other addresses go on', async () => {

@@ -1,6 +1,13 @@
 import { MAX_UPCOMING_RESERVATIONS } from './hospital/reservations';
 import { SEEDED_PATIENT } from './seed/patients';
-import { Clock, login, newPatient, startTestBackend, type TestBackend } from './test_kit';
+import {
+  BACKEND_START_MS,
+  Clock,
+  login,
+  newPatient,
+  startTestBackend,
+  type TestBackend,
+} from './test_kit';
 
 // 11:59:59 in Jakarta (UTC+7) while the machine and UTC still say 04:59.
 const BEFORE_NOON = '2026-03-10T04:59:59Z';
@@ -14,7 +21,7 @@ beforeAll(async () => {
     // These tests register a patient for nearly every case.
     limits: { registrationsPerAddress: 10_000 },
   });
-});
+}, BACKEND_START_MS);
 afterAll(() => t.stop());
 beforeEach(() => clock.set(BEFORE_NOON));
 
@@ -278,20 +285,26 @@ describe('the hospital zone', () => {
     process.env.TZ = machineZone;
   });
 
-  it('is Asia/Jakarta unless set, whatever zone the machine is in', async () => {
-    // 13:00 in Jakarta, 01:00 in New York: the window is 12-14 March in Jakarta, 11-13 there.
-    process.env.TZ = 'America/New_York';
-    const noon = new Clock(new Date('2026-03-10T06:00:00Z'));
-    const other = await startTestBackend({ now: noon.now });
-    try {
-      const { access } = await newPatient(other);
-      expect((await other.api('/reservation', { json: booking(), token: access })).status).toBe(
-        422,
-      );
-      const inWindow = booking({ date: '2026-03-14' });
-      expect((await other.api('/reservation', { json: inWindow, token: access })).status).toBe(201);
-    } finally {
-      await other.stop();
-    }
-  });
+  it(
+    'is Asia/Jakarta unless set, whatever zone the machine is in',
+    async () => {
+      // 13:00 in Jakarta, 01:00 in New York: the window is 12-14 March in Jakarta, 11-13 there.
+      process.env.TZ = 'America/New_York';
+      const noon = new Clock(new Date('2026-03-10T06:00:00Z'));
+      const other = await startTestBackend({ now: noon.now });
+      try {
+        const { access } = await newPatient(other);
+        expect((await other.api('/reservation', { json: booking(), token: access })).status).toBe(
+          422,
+        );
+        const inWindow = booking({ date: '2026-03-14' });
+        expect((await other.api('/reservation', { json: inWindow, token: access })).status).toBe(
+          201,
+        );
+      } finally {
+        await other.stop();
+      }
+    },
+    BACKEND_START_MS,
+  );
 });

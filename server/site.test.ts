@@ -1,9 +1,9 @@
-import { startTestBackend, type TestBackend } from './test_kit';
+import { BACKEND_START_MS, startTestBackend, type TestBackend } from './test_kit';
 
 let t: TestBackend;
 beforeAll(async () => {
   t = await startTestBackend();
-});
+}, BACKEND_START_MS);
 afterAll(() => t.stop());
 
 async function page(url: string) {

@@ -102,6 +102,9 @@ export interface TestBackend {
   readonly stop: (keepData?: boolean) => Promise<void>;
 }
 
+/** The limit for starting a freshly seeded backend, which takes a while on a busy machine. */
+export const BACKEND_START_MS = 30_000;
+
 export function newDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'orvanta-server-'));
 }

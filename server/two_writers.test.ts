@@ -1,7 +1,7 @@
 // Two backend processes on one data folder, as when a developer starts a second one by mistake:
 // bookings that land on both at once must still get distinct queue numbers and clear refusals.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -23,9 +23,13 @@ let inProcess: TestBackend;
 let child: ChildProcess;
 let childApi: string;
 
-/** Starts `npm run server` on the data folder and reads its address from the start banner. */
+/**
+ * Starts the backend as `npm run server` does on the data folder and reads its address from the
+ * start banner. Node loads tsx itself rather than through tsx's command, which would run the
+ * server in a process of its own, so the process here is the server's.
+ */
 function startChild(): Promise<string> {
-  child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -67,6 +71,22 @@ afterAll(async () => {
   await inProcess?.stop(true);
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
+
+/**
+ * Resolves once the second backend sleeps, as SQLite does between tries for a lock another
+ * process holds (its wait blocks the whole process, which otherwise idles in its event loop);
+ * rejects if `reply` settles first.
+ */
+async function childSleeps(reply: Promise<unknown>): Promise<void> {
+  let settled = false;
+  const done = () => (settled = true);
+  reply.then(done, done);
+  const wchan = `/proc/${child.pid}/wchan`;
+  while (readFileSync(wchan, 'utf8') !== 'hrtimer_nanosleep') {
+    if (settled) throw new Error('the second backend answered without waiting for the lock');
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
 
 // The middle day lies in the window whether or not noon or midnight passes during the test.
 const visitDay = () => bookingWindow(new Date(), 'Asia/Jakarta')[1]!;
@@ -135,7 +155,7 @@ it('reads the last queue number only once it holds the write lock', async () => 
       .run(holderId, day, `RSV-${day.replaceAll('-', '')}_1_POLI10`);
     // The second process meets the lock and waits; a number read before the wait is stale.
     const pending = bookOn(childApi, booker.access, '10');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await childSleeps(pending);
     other.exec('COMMIT');
     const reply = await pending;
     expect(reply.status).toBe(201);

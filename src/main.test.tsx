@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createEntry } from './main';
-import { createFakeServices, TEST_ENV_TEXT } from './platform/fake_services';
+import { createFakeServices, TEST_ENV_TEXT } from './test/fake_platform';
 import { FakeHttp } from './test/fake_http';
 
 // On the test's clock, so a busy machine cannot make the start-up look too slow.

@@ -2,10 +2,3 @@
 export interface AppExit {
   exit(code: number): void;
 }
-
-export class FakeAppExit implements AppExit {
-  readonly codes: number[] = [];
-  exit(code: number): void {
-    this.codes.push(code);
-  }
-}

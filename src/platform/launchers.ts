@@ -27,24 +27,3 @@ export interface OpenAppRequest {
 export interface AppLauncher {
   openApp(request: OpenAppRequest): Promise<void>;
 }
-
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  openable: (url: string) => boolean = () => true;
-
-  async canLaunch(url: string): Promise<boolean> {
-    return this.openable(url);
-  }
-  /** Like the real ones, drops what `canLaunch` refuses. */
-  async launch(url: string): Promise<void> {
-    if (this.openable(url)) this.launched.push(url);
-  }
-}
-
-export class FakeAppLauncher implements AppLauncher {
-  readonly opened: OpenAppRequest[] = [];
-
-  async openApp(request: OpenAppRequest): Promise<void> {
-    this.opened.push(request);
-  }
-}

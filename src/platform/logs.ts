@@ -21,22 +21,3 @@ export function createLogs(isDevelopmentBuild: boolean): Logs {
     error: (line) => console.error(line),
   };
 }
-
-export class MemoryLogs implements Logs {
-  readonly consoleLines: string[] = [];
-  readonly developerLines: string[] = [];
-  readonly errorLines: string[] = [];
-  console(line: string): void {
-    this.consoleLines.push(line);
-  }
-  developer(line: string): void {
-    this.developerLines.push(line);
-  }
-  error(line: string): void {
-    this.errorLines.push(line);
-  }
-  /** Every line written, whichever the log. */
-  get allLines(): string[] {
-    return [...this.consoleLines, ...this.developerLines, ...this.errorLines];
-  }
-}

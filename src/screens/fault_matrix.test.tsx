@@ -8,7 +8,7 @@ import { RefreshControl } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../core/http/client';
 import { PoliInfo } from '../core/repository/news_repository';
-import { dokterEntry, list, poliEntry } from '../core/repository/reply_fixtures';
+import { dokterEntry, list, poliEntry } from '../test/reply_fixtures';
 import type { FakeHttp, FakeReply, UrlMatch } from '../test/fake_http';
 import {
   API,

@@ -11,11 +11,11 @@ import { AppProviders } from '../components/app_providers';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
 import { ProfileCubit } from '../core/states/profile_state';
-import { createFakeServices } from '../platform/fake_services';
+import { createFakeServices } from './fake_platform';
 import { HomeScreen } from '../screens/home/home_screen';
 import type { RootStackParamList } from '../screens/routes';
 import { FakeHttp, type FakeReply } from './fake_http';
-import { API, NEWSFEED, page, PATIENT } from './screen_test_kit';
+import { API, NEWSFEED, PATIENT } from './screen_test_kit';
 
 /** A reply that waits until the test lets it go. */
 export function held(reply: FakeReply) {
@@ -45,7 +45,10 @@ const DESTINATIONS = ['Login', 'Reservation', 'ReservationDetail', 'JadwalPoli',
 export interface HomeKitOptions {
   /** With an access token already set, as after a login. */
   readonly loggedIn?: boolean;
-  /** Replies for the requests of the first pages; the profile and the news have defaults. */
+  /**
+   * Replies for the requests of the pages; the profile and the news, which the first page asks
+   * for, have defaults.
+   */
   readonly script?: (http: FakeHttp) => void;
 }
 
@@ -59,7 +62,6 @@ export async function renderHome(options: HomeKitOptions = {}) {
   options.script?.(http);
   http
     .always('GET', `${API}/me`, { status: 200, body: PATIENT })
-    .always('GET', `${API}/reservation`, page([]))
     .always('GET', NEWSFEED, { status: 200, body: { data: [] } });
   const services = createFakeServices({ adapter: http.adapter });
   const registry = createAppRegistry(services);

@@ -8,9 +8,10 @@ import 'react-native/Libraries/Renderer/shims/ReactNative';
 import { AppProviders } from '../components/app_providers';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
-import { createFakeServices, type FakeServices } from '../platform/fake_services';
+import { createFakeServices, type FakeServices } from './fake_platform';
 import { pressBack as pressBackOnScreen } from './fake_back_handler';
 import { FakeHttp } from './fake_http';
+import { page as pageBody, reservationEntry, serverStatusReply } from './reply_fixtures';
 import { RootStack } from '../screens/root_stack';
 import type { RootStackParamList } from '../screens/routes';
 
@@ -72,7 +73,12 @@ export function pressBack(): void {
 
 /** The open calendar draws its days only once it knows its size: give it a phone's. */
 export function layOutCalendar(): void {
-  const sized = screen.UNSAFE_root.findAll(
+  // Only the top-most modal window, the calendar's: laying out the screens below redraws them.
+  const open = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { visible?: boolean } }) =>
+      node.type === ReactNative.Modal && node.props.visible !== false,
+  );
+  const sized = (open[open.length - 1] ?? screen.UNSAFE_root).findAll(
     (node: { type: unknown; props: { onLayout?: unknown } }) =>
       typeof node.type === 'string' && typeof node.props.onLayout === 'function',
   );
@@ -103,8 +109,9 @@ export interface ScreenKitOptions {
    */
   readonly initial?: InitialRoute | readonly InitialRoute[];
   /**
-   * Replies for the requests the first screens send as they open. The server status, the news,
-   * the profile and the history get an answer of their own when the test scripts none.
+   * Replies for the requests the screens send. The server status, the news and the profile, which
+   * the first screens ask for as they open, get an answer of their own when the test scripts none;
+   * anything else, the visits behind the "Riwayat" tab too, is the test's to script.
    */
   readonly script?: (http: FakeHttp) => void;
 }
@@ -126,7 +133,6 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   options.script?.(http);
   http
     .always('GET', `${API}/me`, { status: 200, body: PATIENT })
-    .always('GET', `${API}/reservation`, page([]))
     .always('GET', SERVER_STATUS, serverStatusJson())
     .always('GET', NEWSFEED, { status: 200, body: { data: [] } });
   const services = createFakeServices({ adapter: http.adapter, now: options.now });
@@ -150,12 +156,17 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   return { http, services, api, rebuild: () => screen.rerender(app(++build)) };
 }
 
-/** The content service's server status: no maintenance, major version 2 accepted. */
+/**
+ * The content service's server status: no maintenance, major version 2 accepted, and neither a
+ * maintenance text nor another package to update to, so the app's own apply.
+ */
 export function serverStatusJson(attributes: Record<string, unknown> = {}) {
-  return {
-    status: 200,
-    body: { data: { id: 1, attributes: { isMaintenance: false, minVersion: 2, ...attributes } } },
-  } as const;
+  const body = serverStatusReply({
+    maintanenceMessage: undefined,
+    androidPackageName: undefined,
+    ...attributes,
+  });
+  return { status: 200, body } as const;
 }
 
 /** One news item of the content service's feed. */
@@ -180,23 +191,10 @@ export function newsJson(id: number, link: string | null) {
 
 /** A list reply of the hospital API around the given entries. */
 export function page(results: readonly unknown[]) {
-  return {
-    status: 200,
-    body: { results, limit: 10, totalPages: 1, totalResults: results.length },
-  } as const;
+  return { status: 200, body: pageBody([...results]) } as const;
 }
 
 /** One reservation as the server sends it. */
 export function reservationJson(overrides: Record<string, unknown> = {}) {
-  return {
-    nomor: 'RSV_17_A',
-    id: 'r-1',
-    date: '2024-05-10',
-    user: 'u-1',
-    metode_pembayaran: 'mp-1',
-    tipe_rujukan: 'tr-1',
-    poli: 'p-1',
-    keluhan: 'Demam',
-    ...overrides,
-  };
+  return reservationEntry({ nomor: 'RSV_17_A', date: '2024-05-10', ...overrides });
 }

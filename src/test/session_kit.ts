@@ -1,5 +1,5 @@
 import { FakeHttp } from './fake_http';
-import { createFakeServices } from '../platform/fake_services';
+import { createFakeServices } from './fake_platform';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
 import { ProfileCubit } from '../core/states/profile_state';

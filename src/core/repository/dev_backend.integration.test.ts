@@ -7,9 +7,7 @@ import axios from 'axios';
 
 import { startDevBackend } from '../../../server/app';
 import { buildRules } from '../../platform/build_rules';
-import { MemoryLogs } from '../../platform/logs';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { TEST_CONFIG } from '../../platform/fake_services';
+import { MemoryLogs, MemorySecureStore, TEST_CONFIG } from '../../test/fake_platform';
 import { formatDay } from '../dates';
 import { EnvFile } from '../env/env';
 import { RegisterData, RegisterForm } from '../forms/register_form';

@@ -4,7 +4,7 @@ import { FakeHttp } from '../../test/fake_http';
 import { createHttpClient } from '../http/client';
 import { MasterRepository } from './master_repository';
 import { Master, MasterMap } from './paged';
-import { masterMapEntry, page } from './reply_fixtures';
+import { masterMapEntry, page } from '../../test/reply_fixtures';
 
 function setUp() {
   const session = createSession();

@@ -1,8 +1,7 @@
 import { EnvFile } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
-import { MemoryLogs } from '../../platform/logs';
-import { TEST_CONFIG, TEST_ENV_TEXT } from '../../platform/fake_services';
+import { MemoryLogs, TEST_CONFIG, TEST_ENV_TEXT } from '../../test/fake_platform';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
 import {
   DokterInfo,
@@ -19,7 +18,7 @@ import {
   PLACEHOLDER,
   poliEntry,
   serverStatusReply,
-} from './reply_fixtures';
+} from '../../test/reply_fixtures';
 
 const BASE = 'https://news.example';
 const STATUS = `${BASE}/api/server-status`;

@@ -10,7 +10,7 @@ import {
   readNumberedPage,
   readPage,
 } from './paged';
-import { masterMapEntry, page } from './reply_fixtures';
+import { masterMapEntry, page } from '../../test/reply_fixtures';
 import { decodeJson } from '../reply_json';
 
 describe('readPage', () => {

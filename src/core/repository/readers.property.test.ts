@@ -4,8 +4,7 @@ import { parseReplyDate } from '../dates';
 import { EnvFile } from '../env/env';
 import { isFormatError } from '../format_error';
 import { createHttpClient } from '../http/client';
-import { MemoryLogs } from '../../platform/logs';
-import { TEST_CONFIG, TEST_ENV_TEXT } from '../../platform/fake_services';
+import { MemoryLogs, TEST_CONFIG, TEST_ENV_TEXT } from '../../test/fake_platform';
 import { FakeHttp } from '../../test/fake_http';
 import { ResponseRegister } from './auth_repository';
 import { MasterRepository } from './master_repository';
@@ -19,7 +18,7 @@ import {
   poliEntry,
   reservationEntry,
   serverStatusReply,
-} from './reply_fixtures';
+} from '../../test/reply_fixtures';
 import { decodeJson } from '../reply_json';
 import { ReservationRepository } from './reservation_repository';
 import { WilayahRepository } from './wilayah_repository';

@@ -3,7 +3,7 @@ import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import type { FakeReply } from '../../test/fake_http';
 import { API, createSession } from '../../test/session_kit';
-import { page, reservationEntry } from './reply_fixtures';
+import { page, reservationEntry } from '../../test/reply_fixtures';
 import { ReservationRepository } from './reservation_repository';
 
 const LIST = `${API}/reservation`;

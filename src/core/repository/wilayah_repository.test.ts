@@ -1,8 +1,7 @@
 import { EnvFile, EnvNotInitializedError } from '../env/env';
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
-import { MemoryLogs } from '../../platform/logs';
-import { TEST_ENV_TEXT } from '../../platform/fake_services';
+import { MemoryLogs, TEST_ENV_TEXT } from '../../test/fake_platform';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
 import { Wilayah, WilayahRepository } from './wilayah_repository';
 

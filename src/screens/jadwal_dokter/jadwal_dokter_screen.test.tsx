@@ -2,8 +2,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { PoliInfo } from '../../core/repository/news_repository';
-import { dokterEntry, list, poliEntry } from '../../core/repository/reply_fixtures';
+import { dokterEntry, list, poliEntry } from '../../test/reply_fixtures';
 import type { FakeHttp, FakeReply } from '../../test/fake_http';
+import { held } from '../../test/home_kit';
 import { renderScreens, setupUser, type InitialRoute } from '../../test/screen_test_kit';
 
 jest.useFakeTimers();
@@ -46,19 +47,6 @@ function doctor(name: string, jadwal: unknown, placeholder = PNG_PREVIEW) {
     photo: media(`/uploads/${file}.jpg`),
     thumbnail: media(`/uploads/${file}_t.jpg`, `/uploads/small_${file}_t.jpg`, placeholder),
   });
-}
-
-/** A reply that waits until the test lets it go. */
-function held(reply: FakeReply) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    reply: (async () => {
-      await gate;
-      return reply;
-    }) as FakeReply,
-    release: () => act(async () => release()),
-  };
 }
 
 async function open(

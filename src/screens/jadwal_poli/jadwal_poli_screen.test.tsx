@@ -3,8 +3,9 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { Dimensions } from 'react-native';
 
-import { list, poliEntry } from '../../core/repository/reply_fixtures';
+import { list, poliEntry } from '../../test/reply_fixtures';
 import type { FakeReply } from '../../test/fake_http';
+import { held } from '../../test/home_kit';
 import { renderScreens, setupUser } from '../../test/screen_test_kit';
 
 jest.useFakeTimers();
@@ -45,19 +46,6 @@ const CLINICS = list(
     10,
   ),
 );
-
-/** A reply that waits until the test lets it go. */
-function held(reply: FakeReply) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    reply: (async () => {
-      await gate;
-      return reply;
-    }) as FakeReply,
-    release: () => act(async () => release()),
-  };
-}
 
 async function openGrid(...replies: FakeReply[]) {
   const kit = await renderScreens({

@@ -29,11 +29,20 @@ const TOKENS = { access: 'access-new', refresh: 'refresh-new' };
 const OPENED = new Date(2024, 4, 10, 15, 30);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A visitor on the main screen, nobody logged in, opens the login. */
-async function openLogin(logins: FakeReply[], now: () => Date = () => OPENED) {
+/**
+ * Nobody logged in, the login opens over the main screen; `fromProfile` takes the way a visitor
+ * who only wants to log in does, through the profile tab's card.
+ */
+async function openLogin(
+  logins: FakeReply[],
+  { now = () => OPENED, fromProfile = false }: { now?: () => Date; fromProfile?: boolean } = {},
+) {
   const kit = await renderScreens({
     loggedIn: false,
     now,
+    initial: fromProfile
+      ? undefined
+      : [{ name: 'Home' }, { name: 'Login', params: { continueToReservation: false } }],
     script: (http) => {
       // Nobody is logged in yet; after a login the profile is the patient's.
       http.on('GET', ME, { status: 401, body: { message: 'Silakan login.' } });
@@ -41,10 +50,11 @@ async function openLogin(logins: FakeReply[], now: () => Date = () => OPENED) {
     },
   });
   const user = setupUser();
-  await screen.findByText('Velora');
-  // From the profile tab's card, as a visitor who only wants to log in.
-  await user.press(screen.getByRole('tab', { name: 'Profile' }));
-  await user.press(await screen.findByRole('button', { name: /^Anda Belum login/ }));
+  if (fromProfile) {
+    await screen.findByText('Velora');
+    await user.press(screen.getByRole('tab', { name: 'Profile' }));
+    await user.press(await screen.findByRole('button', { name: /^Anda Belum login/ }));
+  }
   await screen.findByText(NOTE);
   const submit = () => user.press(screen.getByRole('button', { name: 'Submit' }));
   const sent = () => kit.http.requestsTo('POST', LOGIN).map((request) => request.body);
@@ -67,19 +77,28 @@ const shownBirthDate = () =>
   screen.getByRole('combobox', { name: 'Tanggal Lahir' }).props.accessibilityValue?.text as string;
 
 describe('a login that the hospital accepts', () => {
-  it.each<[string, string, (user: User) => Promise<void>]>([
-    ['a typed NIK, dismissed with a tap outside', '3174 0525 0488 0003', tapOutside],
+  it.each<[string, string, (user: User) => Promise<void>, boolean]>([
+    [
+      'a typed NIK from the profile tab, dismissed with a tap outside',
+      '3174 0525 0488 0003',
+      tapOutside,
+      true,
+    ],
     [
       'an empty field, dismissed with the back key',
       '',
       // The login closes once the dialog's promise has settled, after the key itself.
       () => act(async () => pressBack()),
+      false,
     ],
   ])(
     'sends %s with the day the screen opened and closes once "Login Berhasil" is gone',
-    async (_, typed, dismiss) => {
+    async (_, typed, dismiss, fromProfile) => {
       let now = OPENED;
-      const login = await openLogin([{ status: 200, body: TOKENS }], () => now);
+      const login = await openLogin([{ status: 200, body: TOKENS }], {
+        now: () => now,
+        fromProfile,
+      });
       if (typed) await typeIdentifier(login.user, typed);
       // The day sent is the one the screen opened on, not the one of the tap.
       now = new Date(OPENED.getTime() + DAY_MS);
@@ -105,6 +124,9 @@ describe('a login that the hospital accepts', () => {
 
       await waitFor(() => expect(login.onLogin()).toBe(false));
       expect(screen.getByText(PATIENT.name)).toBeTruthy();
+      // Back where the login was opened from.
+      const tab = fromProfile ? 'Profile' : 'Home';
+      expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
     },
   );
 });
@@ -240,10 +262,13 @@ describe('a login that does not go through', () => {
   });
 
   it('asks a patient the hospital does not know to check again or register', async () => {
-    const login = await openLogin([
-      { status: 404, body: { message: 'Pasien tidak ditemukan.' } },
-      { status: 404, body: { message: 'Pasien tidak ditemukan.' } },
-    ]);
+    const login = await openLogin(
+      [
+        { status: 404, body: { message: 'Pasien tidak ditemukan.' } },
+        { status: 404, body: { message: 'Pasien tidak ditemukan.' } },
+      ],
+      { fromProfile: true },
+    );
     await typeIdentifier(login.user, '3201234567890123');
     await login.submit();
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
-import { list, poliEntry } from '../../core/repository/reply_fixtures';
+import { list, poliEntry } from '../../test/reply_fixtures';
 import { renderScreens } from '../../test/screen_test_kit';
 
 jest.useFakeTimers();

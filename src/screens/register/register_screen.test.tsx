@@ -14,7 +14,7 @@ import {
 } from '../../test/screen_test_kit';
 
 jest.useFakeTimers();
-// Many cases fill in all twenty rows of the form, press by press: long work on a busy machine.
+// A few cases fill in all twenty rows of the form, press by press: long work on a busy machine.
 jest.setTimeout(30_000);
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -59,19 +59,34 @@ const REGION_REPLIES: Record<string, { id: string; name: string }[]> = {
 };
 
 interface OpenOptions {
-  /** What the patient types on the login screen. */
+  /** What the patient typed on the login screen. */
   readonly nik?: string;
-  /** The start screen's way to the login: on the way to a booking, or just logging in. */
-  readonly via?: 'Pendaftaran Online' | 'Masuk';
+  /**
+   * The whole way in from the main screen, through the login and its "Daftar" for a number the
+   * hospital does not know: from the booking button, or from the profile tab's login card. Without
+   * it the form opens over the main screen straight away, as that way leaves it.
+   */
+  readonly way?: 'Pendaftaran Online' | 'Profile';
+  /** Straight onto the form on the way to a booking, as from "Pendaftaran Online". */
+  readonly booking?: boolean;
   readonly registers?: FakeReply[];
   readonly masters?: Partial<Record<MasterList, FakeReply>>;
 }
 
-/** The patient the hospital does not know: start, login, "Oops!", "Daftar". */
+/** The registration of a patient the hospital does not know. */
 async function openRegister(options: OpenOptions = {}) {
   const kit = await renderScreens({
     loggedIn: false,
     now: () => OPENED,
+    initial: options.way
+      ? undefined
+      : [
+          { name: 'Home' },
+          {
+            name: 'Register',
+            params: { nik: options.nik ?? '', continueToReservation: options.booking ?? false },
+          },
+        ],
     script: (http) => {
       http.on('GET', ME, { status: 401, body: { message: 'Silakan login.' } });
       http.on('POST', LOGIN, { status: 404, body: { message: 'Pasien tidak ditemukan.' } });
@@ -88,16 +103,18 @@ async function openRegister(options: OpenOptions = {}) {
     },
   });
   const user = setupUser();
-  await screen.findByText('Velora');
-  if (options.via === 'Pendaftaran Online') {
-    await user.press(screen.getByRole('button', { name: 'Pendaftaran Online' }));
-  } else {
-    await user.press(screen.getByRole('tab', { name: 'Profile' }));
-    await user.press(await screen.findByRole('button', { name: /^Anda Belum login/ }));
+  if (options.way) {
+    await screen.findByText('Velora');
+    if (options.way === 'Pendaftaran Online') {
+      await user.press(screen.getByRole('button', { name: 'Pendaftaran Online' }));
+    } else {
+      await user.press(screen.getByRole('tab', { name: 'Profile' }));
+      await user.press(await screen.findByRole('button', { name: /^Anda Belum login/ }));
+    }
+    if (options.nik) await user.paste(await screen.findByLabelText('NIK/No. MR'), options.nik);
+    await user.press(await screen.findByRole('button', { name: 'Submit' }));
+    await user.press(await screen.findByRole('button', { name: 'Daftar' }));
   }
-  if (options.nik) await user.paste(await screen.findByLabelText('NIK/No. MR'), options.nik);
-  await user.press(await screen.findByRole('button', { name: 'Submit' }));
-  await user.press(await screen.findByRole('button', { name: 'Daftar' }));
   await screen.findByLabelText('Nama Pasien');
 
   const choose = async (field: string, entry: string) => {
@@ -174,6 +191,7 @@ const FILLED = {
 describe('opening the form', () => {
   it('holds the NIK from the login and asks for each master list once, at once', async () => {
     const form = await openRegister({
+      way: 'Profile',
       nik: '3201234567890123',
       masters: { suku: { status: 500, body: { message: 'Gangguan' } } },
     });
@@ -219,7 +237,7 @@ describe('opening the form', () => {
 describe('sending the form', () => {
   it('sends an untouched form as eleven empty texts, today and four null regions', async () => {
     // A 200 registers without logging in.
-    const form = await openRegister({ registers: [{ status: 200, body: TOKEN }] });
+    const form = await openRegister({ way: 'Profile', registers: [{ status: 200, body: TOKEN }] });
     const profileLoads = form.http.requestsTo('GET', ME).length;
     await form.send();
 
@@ -259,6 +277,7 @@ describe('sending the form', () => {
 
   it('sends every field by its id, and a 201 logs the new patient in', async () => {
     const form = await openRegister({
+      way: 'Profile',
       nik: '3201234567890123',
       registers: [{ status: 201, body: TOKEN }],
     });
@@ -333,12 +352,8 @@ describe('sending the form', () => {
       'Terjadi kesalahan',
     ],
     ['a lost connection', { network: true }, 'Terjadi kesalahan'],
-  ])('shows %s in "Error"; the form keeps everything', async (_, reply, text) => {
-    const form = await openRegister({
-      nik: '3201234567890123',
-      registers: [reply, { status: 201, body: TOKEN }],
-    });
-    await fillEverything(form);
+  ])('shows %s in "Error", and "OK" leaves the form open', async (_, reply, text) => {
+    const form = await openRegister({ registers: [reply] });
     await form.send();
 
     expect(await screen.findByText('Error')).toBeTruthy();
@@ -348,6 +363,23 @@ describe('sending the form', () => {
     await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
 
     expect(form.api.isLogin).toBe(false);
+    expect(form.onRegister()).toBe(true);
+  });
+
+  it('keeps everything filled in through a refusal, and sends it all again', async () => {
+    const form = await openRegister({
+      nik: '3201234567890123',
+      registers: [
+        { status: 409, body: { message: 'NIK sudah terdaftar.' } },
+        { status: 201, body: TOKEN },
+      ],
+    });
+    await fillEverything(form);
+    await form.send();
+    await screen.findByText('Error');
+    await form.user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+
     expect(screen.getByLabelText('Nama Pasien').props.value).toBe('Rina Kartika');
     expect(form.shown('Agama')).toBe('Kristen');
     expect(form.shown('Kelurahan')).toBe('MANGGARAI');
@@ -378,11 +410,11 @@ describe('sending the form', () => {
 });
 
 describe('after "Pendaftaran Berhasil"', () => {
-  it.each<[string, OpenOptions['via'], boolean]>([
+  it.each<[string, OpenOptions['way'], boolean]>([
     ['on the way to a booking, the reservation form takes its place', 'Pendaftaran Online', true],
-    ['just logging in, the screen below shows', 'Masuk', false],
-  ])('%s', async (_, via, booking) => {
-    const form = await openRegister({ via, registers: [{ status: 201, body: TOKEN }] });
+    ["from the profile tab's login card, the screen below shows", 'Profile', false],
+  ])('%s', async (_, way, booking) => {
+    const form = await openRegister({ way, registers: [{ status: 201, body: TOKEN }] });
     form.http
       .always('GET', `${API}/master/metode-pembayaran`, page([]))
       .always('GET', `${API}/master/tipe-rujukan`, page([]))
@@ -407,10 +439,7 @@ describe('after "Pendaftaran Berhasil"', () => {
   });
 
   it('stays on the form when the dialog is closed with a tap outside', async () => {
-    const form = await openRegister({
-      via: 'Pendaftaran Online',
-      registers: [{ status: 201, body: TOKEN }],
-    });
+    const form = await openRegister({ booking: true, registers: [{ status: 201, body: TOKEN }] });
     await form.send();
     await screen.findByText('Pendaftaran Berhasil');
     await tapOutside(form.user);

@@ -1,6 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeReply } from '../../test/fake_http';
+import { held } from '../../test/home_kit';
 import {
   API,
   page,
@@ -56,19 +57,6 @@ async function openForm(start = new Date(2024, 4, 10, 8, 0)) {
     now = next;
   };
   return { ...kit, user, listRequests, choose, send, sentBodies, setClock };
-}
-
-/** A reply that waits until the test lets it go. */
-function held(reply: FakeReply) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    reply: (async () => {
-      await gate;
-      return reply;
-    }) as FakeReply,
-    release: () => act(async () => release()),
-  };
 }
 
 function home() {

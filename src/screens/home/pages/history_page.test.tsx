@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { FakeReply } from '../../../test/fake_http';
-import { settle } from '../../../test/home_kit';
+import { held, settle } from '../../../test/home_kit';
 import {
   API,
   page,
@@ -18,19 +18,6 @@ const REFRESH = `${API}/auth/refresh`;
 const OOPS = 'Sepertinya anda belum login, silahkan login lebih dahulu';
 const NONE_YET =
   'Sepertinya anda belum pernah melakukan pendaftaran secara online sebelumnya, silahkan lakukan reservasi terlebih dahulu.';
-
-/** A reply that waits until the test lets it go. */
-function held(reply: FakeReply) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    reply: (async () => {
-      await gate;
-      return reply;
-    }) as FakeReply,
-    release: () => act(async () => release()),
-  };
-}
 
 /** The main screen's history tab, whose list request gets the given replies in turn. */
 async function openHistory(

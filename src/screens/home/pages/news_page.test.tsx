@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { EnvFile } from '../../../core/env/env';
-import { TEST_CONFIG, TEST_ENV_TEXT } from '../../../platform/fake_services';
+import { TEST_CONFIG, TEST_ENV_TEXT } from '../../../test/fake_platform';
 import { renderHome, settle } from '../../../test/home_kit';
 import { setupUser } from '../../../test/screen_test_kit';
 import { hospitalSiteUrl } from './news_page';

@@ -1,0 +1,173 @@
+// The platform's fakes: what a test sees of the phone, and the services built from them.
+import type { AxiosAdapter } from 'axios';
+
+import type { AppConfig } from '../core/app_config';
+import { EnvFile } from '../core/env/env';
+import type { AppExit } from '../platform/app_exit';
+import { buildRules } from '../platform/build_rules';
+import type { AppLauncher, OpenAppRequest, UrlLauncher } from '../platform/launchers';
+import type { Logs } from '../platform/logs';
+import type { PackageInfo } from '../platform/package_info';
+import type { SecureStore } from '../platform/secure_store';
+import type { PlatformServices } from '../platform/services';
+
+/** In-memory store for tests; `failWith` makes every call reject, to test a broken store. */
+export class MemorySecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+  failWith: Error | null = null;
+  private writeGate: Promise<void> | null = null;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
+  }
+
+  private check(): void {
+    if (this.failWith) throw this.failWith;
+  }
+
+  async read(key: string): Promise<string | null> {
+    this.check();
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.check();
+    this.entries.set(key, value);
+    if (this.writeGate) await this.writeGate;
+  }
+
+  /**
+   * From now on a write changes the entries at once, as the app's store shows it to later
+   * reads, but settles only once the returned function is called: a slow platform write.
+   */
+  holdWrites(): () => void {
+    let release!: () => void;
+    this.writeGate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.writeGate = null;
+      release();
+    };
+  }
+  async containsKey(key: string): Promise<boolean> {
+    this.check();
+    return this.entries.has(key);
+  }
+  async delete(key: string): Promise<void> {
+    this.check();
+    this.entries.delete(key);
+  }
+  async deleteAll(): Promise<void> {
+    this.check();
+    this.entries.clear();
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  openable: (url: string) => boolean = () => true;
+
+  async canLaunch(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  /** Like the real ones, drops what `canLaunch` refuses. */
+  async launch(url: string): Promise<void> {
+    if (this.openable(url)) this.launched.push(url);
+  }
+}
+
+export class FakeAppLauncher implements AppLauncher {
+  readonly opened: OpenAppRequest[] = [];
+
+  async openApp(request: OpenAppRequest): Promise<void> {
+    this.opened.push(request);
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  constructor(public versionText = '2.1.0') {}
+  async version(): Promise<string> {
+    return this.versionText;
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  readonly codes: number[] = [];
+  exit(code: number): void {
+    this.codes.push(code);
+  }
+}
+
+export class MemoryLogs implements Logs {
+  readonly consoleLines: string[] = [];
+  readonly developerLines: string[] = [];
+  readonly errorLines: string[] = [];
+  console(line: string): void {
+    this.consoleLines.push(line);
+  }
+  developer(line: string): void {
+    this.developerLines.push(line);
+  }
+  error(line: string): void {
+    this.errorLines.push(line);
+  }
+  /** Every line written, whichever the log. */
+  get allLines(): string[] {
+    return [...this.consoleLines, ...this.developerLines, ...this.errorLines];
+  }
+}
+
+export const TEST_CONFIG: AppConfig = Object.freeze({
+  storeListingUrl: 'https://store.example/store/apps/details?id=',
+  androidApplicationId: 'id.orvanta.test',
+  hospitalSiteUrl: 'https://hospital.example',
+  guidelineDocumentUrl: 'https://hospital.example/panduan.pdf',
+  chatSendUrl: 'https://chat.example/send/',
+  chatPhoneNumber: '6281234567890',
+  chatUtmSource: 'orvanta_test',
+});
+
+export const TEST_ENV_TEXT = [
+  'API_BASE_URL=https://api.example',
+  'NEWS_BASE_URL=https://news.example',
+  'WILAYAH_BASE_URL=https://wilayah.example',
+].join('\n');
+
+export interface FakeServices extends PlatformServices {
+  readonly secureStore: MemorySecureStore;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly appLauncher: FakeAppLauncher;
+  readonly packageInfo: FakePackageInfo;
+  readonly appExit: FakeAppExit;
+  readonly logs: MemoryLogs;
+}
+
+export interface FakeServicesOptions {
+  readonly adapter?: AxiosAdapter;
+  readonly now?: () => Date;
+  /** The environment file's text; TEST_ENV_TEXT by default. */
+  readonly envText?: string;
+  /** False leaves the environment to be loaded, as at a real start; loaded by default. */
+  readonly envLoaded?: boolean;
+  /** The rules of a development build instead of those of a release build. */
+  readonly isDevelopmentBuild?: boolean;
+}
+
+export function createFakeServices(overrides: FakeServicesOptions = {}): FakeServices {
+  const envText = overrides.envText ?? TEST_ENV_TEXT;
+  const env = new EnvFile();
+  if (overrides.envLoaded ?? true) env.loadFromText(envText);
+  return {
+    // The rules of the phone the app is made for.
+    ...buildRules('android', overrides.isDevelopmentBuild ?? false),
+    config: TEST_CONFIG,
+    secureStore: new MemorySecureStore(),
+    urlLauncher: new FakeUrlLauncher(),
+    appLauncher: new FakeAppLauncher(),
+    packageInfo: new FakePackageInfo(),
+    appExit: new FakeAppExit(),
+    logs: new MemoryLogs(),
+    now: overrides.now ?? (() => new Date()),
+    loadEnvText: async () => envText,
+    env,
+    httpAdapter: overrides.adapter,
+  };
+}
