@@ -7,9 +7,9 @@ import { buildRules } from './build_rules';
 import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
 import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info_web';
-import { RememberingSecureStore } from './remembering_secure_store';
 import { WebSecureStore } from './secure_store_web';
 import type { PlatformServices } from './services';
+import { tabSharedStore } from './tab_shared_store';
 
 /** The browser services of the web preview. */
 export function createPlatformServices(): PlatformServices {
@@ -18,7 +18,10 @@ export function createPlatformServices(): PlatformServices {
   return {
     ...rules,
     config,
-    secureStore: new RememberingSecureStore(new WebSecureStore()),
+    secureStore: tabSharedStore(
+      new WebSecureStore(),
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel('orvanta-secure-store') : null,
+    ),
     urlLauncher: new WebUrlLauncher(),
     appLauncher: new WebAppLauncher(config.storeListingUrl),
     packageInfo: new WebPackageInfo(),

@@ -137,3 +137,23 @@ it('forgets nothing it could not read, and goes on after a failed operation', as
   await store.write('other', 'y');
   expect(platform.entries.get('other')).toBe('y');
 });
+
+it('after forgetting, reads the platform again, behind the changes still under way', async () => {
+  const { platform, store } = setUp({ token: 'old', other: 'kept' });
+  const first = store.read('token');
+  await platform.releaseAll();
+  await first;
+
+  const written = store.write('token', 'mine');
+  // Another holder of the platform store changed it meanwhile.
+  platform.disk.entries.set('other', 'theirs');
+  store.forgetAll();
+  const token = store.read('token');
+  const other = store.read('other');
+  await platform.releaseAll();
+  await written;
+
+  await expect(token).resolves.toBe('mine');
+  await expect(other).resolves.toBe('theirs');
+  expect(platform.started).toEqual(['read token', 'write token=mine', 'read token', 'read other']);
+});

@@ -67,6 +67,18 @@ export class RememberingSecureStore implements SecureStore {
     return this.inTurn(() => this.platform.deleteAll());
   }
 
+  /**
+   * Drops what memory holds, for when another holder of the same platform store (another tab
+   * of the app) has changed it: the next read of each key goes to the platform again, after
+   * the changes this store still has under way.
+   */
+  forgetAll(): void {
+    this.change(() => {
+      this.memory.clear();
+      this.wiped = false;
+    });
+  }
+
   private known(key: string): string | null | undefined {
     if (this.memory.has(key)) return this.memory.get(key)!;
     return this.wiped ? null : undefined;
