@@ -49,6 +49,8 @@ export function usePagedLoad<T>(
     first: shownFirst,
     /** The list whose next page is on its way. */
     loadingFor: null as NumberedPage<T> | null,
+    /** The furthest page asked for after that list, and not failed. */
+    asked: { first: null as NumberedPage<T> | null, page: 0 },
     shown: true,
   });
   useEffect(() => {
@@ -77,6 +79,12 @@ export function usePagedLoad<T>(
   const fetchNext = useCallback(() => {
     const base = shownFirst;
     if (!base || !last || !hasMore || current.current.loadingFor === base) return;
+    const asked = last.page + 1;
+    // The list's end may be reached again after a page arrived but before it was drawn, when
+    // `last` is still the page before: that page is not asked for twice.
+    const furthest = current.current.asked;
+    if (furthest.first === base && furthest.page >= asked) return;
+    current.current.asked = { first: base, page: asked };
     current.current.loadingFor = base;
     setInFlight(base);
     const settle = (update: (before: Later<T>) => Later<T>) => {
@@ -93,7 +101,6 @@ export function usePagedLoad<T>(
         ),
       );
     };
-    const asked = last.page + 1;
     Promise.resolve()
       .then(() => loadPage(asked))
       .then(
@@ -103,7 +110,11 @@ export function usePagedLoad<T>(
               ? { ...before, pages: [...before.pages, page], failed: false }
               : { ...before, failed: false, ended: true },
           ),
-        () => settle((before) => ({ ...before, failed: true })),
+        () => {
+          if (current.current.asked.first === base)
+            current.current.asked = { first: base, page: asked - 1 };
+          settle((before) => ({ ...before, failed: true }));
+        },
       );
   }, [shownFirst, last, hasMore, loadPage]);
   // Scrolling near the end again does not ask again after a failure (the list's end moves when
