@@ -14,8 +14,9 @@ export class WebUrlLauncher implements UrlLauncher {
     return isOutsideLink(url);
   }
   async launch(url: string): Promise<void> {
-    // A javascript: address would run in the app's own page.
-    if (await this.canLaunch(url)) openOutside(url);
+    // A javascript: address would run in the app's own page. Checked without waiting, so the
+    // new tab still opens inside the tap, where pop-up blockers allow it.
+    if (isOutsideLink(url)) openOutside(url);
   }
 }
 
