@@ -67,6 +67,14 @@ describe('closing a dialog without a button', () => {
     expect(windows()).toHaveLength(0);
   });
 
+  it('is named by its title for a screen reader, on the layer inside its window', async () => {
+    const { dialogs } = renderHost();
+    void open(dialogs, { title: 'Perhatian', text: 'Isi keluhan', buttons: [], dismissable: true });
+    // Android's modal window drops a name given to it; its layer has to carry it.
+    const named = within(windows()[0]!).getAllByLabelText('Perhatian');
+    expect(named.map((element) => element.type)).toContain('View');
+  });
+
   it('one that is not dismissable stays until its button is pressed', async () => {
     const { dialogs, user } = renderHost();
     const outcome = open(dialogs, {

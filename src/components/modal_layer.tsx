@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { layerLabelProps } from '../platform/layer_accessibility';
 import { MessageBarLayer } from './message_bar_host';
 
 export interface ModalLayerProps {
@@ -45,7 +46,7 @@ export function ModalLayer({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => dismiss?.()}
-      // The modal's window is the dialog a screen reader meets; this names it.
+      // The modal's window is the dialog a screen reader meets on the web; this names it there.
       aria-label={label}
     >
       <View
@@ -54,6 +55,7 @@ export function ModalLayer({
         // itself, and its rows follow. A dialog's focus goes to its first button (a layer
         // marked not focusable would still take it when asked, so it is left unmarked).
         focusable={placement === 'bottom' ? true : undefined}
+        {...layerLabelProps(label)}
       >
         {/* First in order, so focus lands in the content rather than on the shade. */}
         <View style={[styles.content, contentStyle]} testID={testID} nativeID={nativeID}>
