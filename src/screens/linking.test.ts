@@ -15,6 +15,9 @@ function opened<P extends object>(options: LinkingOptions<P>, path: string): Ope
 describe('web addresses of the screens', () => {
   it.each<[string, Opened]>([
     ['/', [['Splash']]],
+    ['', [['Splash']]],
+    ['/?utm_source=sms', [['Splash']]],
+    ['/#atas', [['Splash']]],
     // The main screen is reached through start-up, whose checks it must not skip.
     ['/beranda', [['Splash']]],
     ['/reservasi/baru', [['Splash'], ['Reservation']]],

@@ -67,6 +67,8 @@ export function createLinking<ParamList extends object>(
     prefixes: [],
     config: { initialRouteName: firstScreen, screens },
     getStateFromPath: (path, options) => {
+      // The site's root, the usual way in, is the first screen: no need to build the matchers.
+      if (/^\/*(?:[?#]|$)/.test(path)) return { routes: [{ name: firstScreen }] };
       const state = parsePath(path, options);
       const top = state?.routes[state.routes.length - 1];
       if (!state || !top || throughStartUp.has(top.name))
