@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
@@ -83,7 +82,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     <View style={styles.screen}>
       {/* One named picture for the reader; the image inside is only its drawing. */}
       <View accessible accessibilityRole="image" accessibilityLabel="Orvanta">
-        <Image source={LOGO} style={styles.logo} contentFit="contain" alt="" aria-hidden />
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" alt="" aria-hidden />
       </View>
       <View style={styles.gap} />
       {checking ? (
