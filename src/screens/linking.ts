@@ -1,4 +1,5 @@
 import {
+  getPathFromState as formatPath,
   getStateFromPath as parsePath,
   type LinkingOptions,
   type PathConfigMap,
@@ -62,6 +63,11 @@ export function createLinking<ParamList extends object>(
     }),
   ) as PathConfigMap<ParamList>;
   const throughStartUp = new Set<string>(names.filter((name) => table[name].throughStartUp));
+  const fixedAddresses = new Map<string, string>(
+    names
+      .filter((name) => !table[name].path.includes(':'))
+      .map((name) => [name, `/${table[name].path}`]),
+  );
   return {
     enabled,
     prefixes: [],
@@ -74,6 +80,13 @@ export function createLinking<ParamList extends object>(
       if (!state || !top || throughStartUp.has(top.name))
         return { routes: [{ name: firstScreen }] };
       return state;
+    },
+    getPathFromState: (state, options) => {
+      // A screen without parameters at a fixed address, as after start-up, needs no matchers.
+      const top = state.routes[typeof state.index === 'number' ? state.index : 0];
+      const fixed =
+        top && !top.state && top.params === undefined ? fixedAddresses.get(top.name) : undefined;
+      return fixed ?? formatPath(state, options);
     },
   };
 }
