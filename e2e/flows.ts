@@ -221,12 +221,14 @@ export const flows: readonly Flow[] = [
       await page.getByText(`Tanggal: ${day}`).waitFor({ timeout: TIMEOUT });
       await page.getByText('Antrian', { exact: true }).waitFor({ timeout: TIMEOUT });
       expectPath(page, path);
-      // A fresh page holds no access token: the ticket is refused once, the stored session is
-      // refreshed once (start-up's profile load shares it), and the ticket is asked for again.
+      // A fresh page holds no access token: the stored session is refreshed once, by start-up's
+      // profile load. A ticket asked for before that is refused once, shares that refresh and is
+      // asked for again; one asked for after it is answered at once.
       const seen = replies.join(', ');
       const tickets = replies.filter((reply) => reply.startsWith('ticket')).join(', ');
       const refreshes = replies.filter((reply) => reply.startsWith('refresh')).join(', ');
-      if (tickets !== 'ticket 401, ticket 200' || refreshes !== 'refresh 201') {
+      const ticketsSeen = ['ticket 200', 'ticket 401, ticket 200'];
+      if (!ticketsSeen.includes(tickets) || refreshes !== 'refresh 201') {
         throw new Error(`the reload saw ${seen}`);
       }
       await context.screenshot('reloaded');

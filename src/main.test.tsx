@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createEntry } from './main';
 import { createFakeServices, TEST_ENV_TEXT } from './test/fake_platform';
@@ -51,6 +51,40 @@ describe('entry', () => {
     // Start-up asks for the server status before anything of the patient's.
     expect(http.requests.slice(0, 2).map((r) => r.url)).toEqual([STATUS, ME]);
     await waitFor(() => expect(http.requestsTo('GET', NEWSFEED)).toHaveLength(1));
+  });
+
+  it('starts the start-up requests once the file is read, without waiting for the first screen', async () => {
+    const http = withContent(new FakeHttp().always('GET', ME, { status: 401 }));
+    const { services, provide } = servicesWithPendingEnv(http);
+    const { Root } = createEntry(services, { strictMode: true });
+
+    provide(TEST_ENV_TEXT);
+    await waitFor(() => expect(http.requests.map((r) => r.url)).toEqual([STATUS, ME]));
+
+    // The start-up screen takes over the run under way instead of asking again.
+    render(<Root />);
+    expect(await screen.findByText('Velora')).toBeTruthy();
+    expect(http.requestsTo('GET', STATUS)).toHaveLength(1);
+  });
+
+  it('shows what the start-up found out before its screen was there, and starts over on "Coba Lagi"', async () => {
+    const http = withContent(
+      new FakeHttp().on('GET', ME, { network: true }).always('GET', ME, { status: 401 }),
+    );
+    const { services, provide } = servicesWithPendingEnv(http);
+    const { Root } = createEntry(services, { strictMode: false });
+    provide(TEST_ENV_TEXT);
+    await waitFor(() => expect(http.requests.map((r) => r.url)).toEqual([STATUS, ME]));
+    await act(() => jest.advanceTimersByTimeAsync(20));
+
+    render(<Root />);
+    expect(await screen.findByText('Periksa Koneksi anda')).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: 'Coba Lagi' });
+    expect(http.requests.map((r) => r.url)).toEqual([STATUS, ME]);
+
+    fireEvent.press(retry);
+    expect(await screen.findByText('Velora')).toBeTruthy();
+    expect(http.requests.slice(0, 4).map((r) => r.url)).toEqual([STATUS, ME, STATUS, ME]);
   });
 
   it.each([

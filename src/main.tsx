@@ -1,5 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Fragment, StrictMode, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Fragment,
+  startTransition,
+  StrictMode,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 
 import { AppProviders } from './components/app_providers';
 import { cleartextRefusal } from './core/env/cleartext';
@@ -9,14 +16,25 @@ import { createPlatformServices } from './platform/create_services';
 import type { PlatformServices } from './platform/services';
 import { linking } from './screens/linking';
 import { RootStack } from './screens/root_stack';
+import { StartUpSequence, StartUpSequenceContext } from './screens/splash/start_up_sequence';
 
 /** The root view: the two state holders around the app shell. */
-export function App({ services, registry }: { services: PlatformServices; registry: Registry }) {
+export function App({
+  services,
+  registry,
+  startUp,
+}: {
+  services: PlatformServices;
+  registry: Registry;
+  startUp: StartUpSequence;
+}) {
   return (
     <AppProviders services={services} registry={registry}>
-      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Orvanta' }}>
-        <RootStack />
-      </NavigationContainer>
+      <StartUpSequenceContext.Provider value={startUp}>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Orvanta' }}>
+          <RootStack />
+        </NavigationContainer>
+      </StartUpSequenceContext.Provider>
     </AppProviders>
   );
 }
@@ -44,12 +62,25 @@ export interface EntryOptions {
  */
 export function createEntry(services: PlatformServices, options: EntryOptions = {}): AppEntry {
   const registry = createAppRegistry(services);
-  const startup = startEnvironment(services);
+  const sequence = new StartUpSequence(services, (type) => registry.lookup(type));
+  // The start-up requests leave at once and go on between the slices of the first drawing.
+  const startup = startEnvironment(services, () => void sequence.run());
   const Wrapper = (options.strictMode ?? services.isDevelopmentBuild) ? StrictMode : Fragment;
 
   function Root() {
-    const ready = useSyncExternalStore(startup.subscribe, startup.isReady);
-    return <Wrapper>{ready ? <App services={services} registry={registry} /> : null}</Wrapper>;
+    const [ready, setReady] = useState(startup.isReady);
+    useEffect(() => {
+      // The first drawing is a transition, so it yields to the replies of those requests.
+      const show = () => startTransition(() => setReady(true));
+      const unsubscribe = startup.subscribe(show);
+      if (startup.isReady()) show();
+      return unsubscribe;
+    }, []);
+    return (
+      <Wrapper>
+        {ready ? <App services={services} registry={registry} startUp={sequence} /> : null}
+      </Wrapper>
+    );
   }
 
   return { Root, close: () => registry.close() };
@@ -61,13 +92,14 @@ interface EnvironmentStartup {
 }
 
 /** Loads the environment file once, at once, checks it, and tells when the app may start. */
-function startEnvironment(services: PlatformServices): EnvironmentStartup {
+function startEnvironment(services: PlatformServices, onReady: () => void): EnvironmentStartup {
   const listeners = new Set<() => void>();
   let ready = false;
   const start = () => {
     const refusal = cleartextRefusal(services.env, services.allowsCleartext);
     if (refusal !== null) throw new Error(refusal);
     ready = true;
+    onReady();
     for (const listener of [...listeners]) listener();
   };
   const fail = (error: unknown) => {

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
+import { Image } from 'react-native';
 
 import { ComponentFrame, setupUser } from '../test/screen_test_kit';
 import { createAssetIconImage, FeatureButton } from './feature_button';
@@ -27,7 +27,7 @@ describe('FeatureButton', () => {
     expect(screen.getByText('Jadwal Poliklinik')).toBeTruthy();
     const icon = screen.UNSAFE_getByType(Image);
     expect(icon.props.source).toBe(asset);
-    expect(icon.props.contentFit).toBe('contain');
+    expect(icon.props.resizeMode).toBe('contain');
     expect(icon.props.style).toMatchObject({ width: 30 });
   });
 });

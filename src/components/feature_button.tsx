@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useNarrowWindow } from './narrow_window';
@@ -38,7 +37,7 @@ export function FeatureButton({ label, onPressed, icon }: FeatureButtonProps) {
 
 /** An app image asset 30 wide, scaled to fit without cropping; the button's label names it. */
 export function createAssetIconImage(source: number): ReactNode {
-  return <Image source={source} style={styles.icon} contentFit="contain" alt="" aria-hidden />;
+  return <Image source={source} style={styles.icon} resizeMode="contain" alt="" aria-hidden />;
 }
 
 const styles = StyleSheet.create({

@@ -15,6 +15,9 @@ function opened<P extends object>(options: LinkingOptions<P>, path: string): Ope
 describe('web addresses of the screens', () => {
   it.each<[string, Opened]>([
     ['/', [['Splash']]],
+    ['', [['Splash']]],
+    ['/?utm_source=sms', [['Splash']]],
+    ['/#atas', [['Splash']]],
     // The main screen is reached through start-up, whose checks it must not skip.
     ['/beranda', [['Splash']]],
     ['/reservasi/baru', [['Splash'], ['Reservation']]],
@@ -100,6 +103,29 @@ describe('web addresses of the screens', () => {
     );
     expect(path).toMatch(/^\/foto\?/);
     expect(opened(linking, path)).toEqual([['Splash'], ['PhotoViewer', params]]);
+  });
+
+  it.each<[string, object]>([
+    ['the first screen', { routes: [{ name: 'Splash' }] }],
+    ['the main screen', { routes: [{ name: 'Home' }] }],
+    ['a screen above it', { index: 1, routes: [{ name: 'Home' }, { name: 'JadwalPoli' }] }],
+    ['a screen below the shown one', { index: 0, routes: [{ name: 'Home' }, { name: 'Velora' }] }],
+    [
+      'a screen with a parameter in its address',
+      { index: 1, routes: [{ name: 'Home' }, { name: 'JadwalDokter', params: { poliId: '7' } }] },
+    ],
+    [
+      'a screen with parameters kept out of its address',
+      {
+        index: 1,
+        routes: [{ name: 'Home' }, { name: 'Login', params: { continueToReservation: true } }],
+      },
+    ],
+    ['a fixed address with empty parameters', { routes: [{ name: 'Home', params: {} }] }],
+  ])('writes the address of %s as the navigation library does', (_, state) => {
+    expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(
+      getPathFromState(state as never, linking.config),
+    );
   });
 
   it('opens home-level addresses through start-up and deeper ones above the first screen', () => {

@@ -1,4 +1,5 @@
 import {
+  getPathFromState as formatPath,
   getStateFromPath as parsePath,
   type LinkingOptions,
   type PathConfigMap,
@@ -76,16 +77,30 @@ export function createLinking<ParamList extends object>(
       return value === undefined || (typeof value === 'string' && pattern.test(value));
     });
   };
+  const fixedAddresses = new Map<string, string>(
+    names
+      .filter((name) => !table[name].path.includes(':'))
+      .map((name) => [name, `/${table[name].path}`]),
+  );
   return {
     enabled,
     prefixes: [],
     config: { initialRouteName: firstScreen, screens },
     getStateFromPath: (path, options) => {
+      // The site's root, the usual way in, is the first screen: no need to build the matchers.
+      if (/^\/*(?:[?#]|$)/.test(path)) return { routes: [{ name: firstScreen }] };
       const state = parsePath(path, options);
       const top = state?.routes[state.routes.length - 1];
       if (!state || !top || throughStartUp.has(top.name) || !state.routes.every(acceptable))
         return { routes: [{ name: firstScreen }] };
       return state;
+    },
+    getPathFromState: (state, options) => {
+      // A screen without parameters at a fixed address, as after start-up, needs no matchers.
+      const top = state.routes[typeof state.index === 'number' ? state.index : 0];
+      const fixed =
+        top && !top.state && top.params === undefined ? fixedAddresses.get(top.name) : undefined;
+      return fixed ?? formatPath(state, options);
     },
   };
 }

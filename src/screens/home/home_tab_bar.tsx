@@ -1,6 +1,13 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -82,7 +89,7 @@ function TabItem({
         style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       >
         <View style={[styles.pill, compact && styles.pillCompact, selected && styles.pillSelected]}>
-          <Image source={tab.icon} style={styles.icon} contentFit="contain" alt="" aria-hidden />
+          <Image source={tab.icon} style={styles.icon} resizeMode="contain" alt="" aria-hidden />
         </View>
         <Text
           numberOfLines={1}

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { BRAND_COLOUR } from '../../components/brand';
@@ -10,7 +9,7 @@ import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useScreenContext } from '../utils/use_screen_context';
-import { checkServerStatus } from './start_up';
+import { StartUpSequence, StartUpSequenceContext } from './start_up_sequence';
 
 const LOGO = require('../../../assets/images/logo/logo_foreground.png');
 export const OUTDATED_TEXT =
@@ -25,14 +24,19 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   const services = useServices();
   const context = useScreenContext();
   const dialogs = useDialogs();
+  const early = useContext(StartUpSequenceContext);
+  const [sequence] = useState(
+    () => early ?? new StartUpSequence(services, (type) => context.lookup(type)),
+  );
   const [checking, setChecking] = useState(true);
 
   useEffect(() => {
     if (!checking) return;
     let current = true;
-    const isCurrent = () => current;
-    void checkServerStatus(services, context, isCurrent).then(async (outcome) => {
+    const detach = sequence.attach(context);
+    void sequence.run().then(async (outcome) => {
       if (!current) return;
+      sequence.finish();
       switch (outcome.kind) {
         case 'ready':
           // This screen itself, also when a screen opened from a link lies above it.
@@ -69,14 +73,15 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     });
     return () => {
       current = false;
+      detach();
     };
-  }, [checking, services, context, dialogs, navigation, route.key]);
+  }, [checking, sequence, services, context, dialogs, navigation, route.key]);
 
   return (
     <View style={styles.screen}>
       {/* One named picture for the reader; the image inside is only its drawing. */}
       <View accessible accessibilityRole="image" accessibilityLabel="Orvanta">
-        <Image source={LOGO} style={styles.logo} contentFit="contain" alt="" aria-hidden />
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" alt="" aria-hidden />
       </View>
       <View style={styles.gap} />
       {checking ? (

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -33,7 +33,6 @@ export function HomePage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const api = useLookup(ApiCubit);
   const profileCubit = useLookup(ProfileCubit);
-  const profile = useCubitState(profileCubit);
   const [round, setRound] = useState(0);
 
   useEffect(() => {
@@ -57,22 +56,38 @@ export function HomePage() {
     [services],
   );
 
-  const openReservation = () => {
-    // Asked at the moment of the tap: a login on the way back counts.
-    if (api.isLogin) navigation.navigate('Reservation');
-    else navigation.navigate('Login', { continueToReservation: true });
-  };
+  // The ways in stay as they are while the news arrives.
+  const menu = useMemo(() => {
+    const openReservation = () => {
+      // Asked at the moment of the tap: a login on the way back counts.
+      if (api.isLogin) navigation.navigate('Reservation');
+      else navigation.navigate('Login', { continueToReservation: true });
+    };
+    return (
+      <View style={styles.menu}>
+        <FeatureButton
+          label="Pendaftaran Online"
+          icon={TREATMENT_ICON}
+          onPressed={openReservation}
+        />
+        <FeatureButton
+          label="Jadwal Poliklinik"
+          icon={SCHEDULE_ICON}
+          onPressed={() => navigation.navigate('JadwalPoli')}
+        />
+        <FeatureButton
+          label="Inovasi Velora"
+          icon={VELORA_ICON}
+          onPressed={() => navigation.navigate('Velora')}
+        />
+      </View>
+    );
+  }, [api, navigation]);
 
   return (
     <View style={styles.page}>
       <Appbar style={styles.bar}>
-        <Appbar.Content
-          title={
-            <BarTitle style={styles.greeting}>
-              Halo, <Text style={styles.name}>{profile.name}</Text>
-            </BarTitle>
-          }
-        />
+        <Appbar.Content title={<Greeting profileCubit={profileCubit} />} />
       </Appbar>
       <ScrollView
         style={styles.scroll}
@@ -93,25 +108,19 @@ export function HomePage() {
           }
           onOpenLink={openLink}
         />
-        <View style={styles.menu}>
-          <FeatureButton
-            label="Pendaftaran Online"
-            icon={TREATMENT_ICON}
-            onPressed={openReservation}
-          />
-          <FeatureButton
-            label="Jadwal Poliklinik"
-            icon={SCHEDULE_ICON}
-            onPressed={() => navigation.navigate('JadwalPoli')}
-          />
-          <FeatureButton
-            label="Inovasi Velora"
-            icon={VELORA_ICON}
-            onPressed={() => navigation.navigate('Velora')}
-          />
-        </View>
+        {menu}
       </ScrollView>
     </View>
+  );
+}
+
+/** The only part that follows the profile, so a reloaded profile redraws just this line. */
+function Greeting({ profileCubit }: { profileCubit: ProfileCubit }) {
+  const profile = useCubitState(profileCubit);
+  return (
+    <BarTitle style={styles.greeting}>
+      Halo, <Text style={styles.name}>{profile.name}</Text>
+    </BarTitle>
   );
 }
 
