@@ -12,9 +12,31 @@ const config = getDefaultConfig(__dirname);
 // Inline requires: a module runs when its import is first used, not when the file importing it
 // runs, so start-up evaluates only what the first screen touches.
 const defaultTransformOptions = config.transformer.getTransformOptions;
+// Metro's own list of packages that are always required at the top of a module.
+const NON_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+];
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: {
+      ...options.transform,
+      inlineRequires: true,
+      // The list package runs with the screens that use it, which are fetched and run ahead of
+      // use while the main screen is idle; inlined, it would run when the first reply is drawn.
+      // No screen of the first load uses it.
+      nonInlinedRequires: [
+        ...(options.transform?.nonInlinedRequires ?? NON_INLINED),
+        '@shopify/flash-list',
+      ],
+    },
+  };
 };
 const envFile = path.join(__dirname, '.env');
 // Native builds carry `.env` as an asset that the app reads at start-up. Metro cannot take a

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -22,6 +22,14 @@ const NOT_LOGGED_IN_TEXT = 'Sepertinya anda belum login, silahkan login lebih da
 const LOAD_FAILED_TEXT = 'Terjadi kesalahan';
 const NO_RESERVATION_TEXT =
   'Sepertinya anda belum pernah melakukan pendaftaran secara online sebelumnya, silahkan lakukan reservasi terlebih dahulu.';
+
+// A row draws again only when its own visit or the tap's target changes, not with the footer.
+// Made when this page's code runs (fetched ahead, while the main screen is idle), so the row's
+// module is ready before the first reply instead of running when it is drawn.
+const VisitRow = memo(ReservationItem);
+// The list's first drawing fills a screen in one go: the default draws two rows, measures them,
+// and adds two more each pass, each pass a layout of its own before anything is painted.
+const FIRST_DRAW = { initialDrawBatchSize: 16 } as const;
 
 /**
  * The patient's visits. Loads anew each time it is placed on screen; holds no cache. The first
@@ -75,6 +83,12 @@ function HistoryBody({
   onOpen: (reservationId: string) => void;
 }) {
   const { width, height } = useWindowDimensions();
+  const renderVisit = useCallback(
+    ({ item }: { item: Reservation }) => (
+      <VisitRow date={item.date} reservationId={item.id} onPressed={onOpen} />
+    ),
+    [onOpen],
+  );
 
   if (load.kind === 'failed') {
     const failure = describeFailure(load.error);
@@ -118,10 +132,9 @@ function HistoryBody({
     <View style={[styles.list, { minHeight: height / 2 }]}>
       <FlashList
         data={reservations}
-        keyExtractor={(reservation, index) => `${index}:${reservation.id}`}
-        renderItem={({ item }) => (
-          <ReservationItem date={item.date} reservationId={item.id} onPressed={onOpen} />
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderVisit}
+        overrideProps={FIRST_DRAW}
         // The indicator ends at once; the page shows the new reply when it comes.
         refreshing={false}
         onRefresh={onRefresh}
@@ -138,6 +151,8 @@ function HistoryBody({
     </View>
   );
 }
+
+const keyOf = (reservation: Reservation, index: number) => `${index}:${reservation.id}`;
 
 /** The list's end: progress while the next page comes, a retry when it could not. */
 function NextPageFooter({ next, onRetry }: { next: NextPage; onRetry: () => void }) {
