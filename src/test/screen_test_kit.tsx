@@ -13,6 +13,9 @@ import { pressBack as pressBackOnScreen } from './fake_back_handler';
 import { FakeHttp } from './fake_http';
 import { page as pageBody, reservationEntry, serverStatusReply } from './reply_fixtures';
 import { RootStack } from '../screens/root_stack';
+// The screens start-up does not show come as one part, fetched when one is first opened. Loaded
+// with the kit, so that no test's time includes compiling them on a cold cache.
+import '../screens/deferred_screens';
 import type { RootStackParamList } from '../screens/routes';
 
 export const API = 'https://api.example';
