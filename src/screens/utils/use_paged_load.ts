@@ -47,9 +47,8 @@ export function usePagedLoad<T>(
   // For answers that arrive later: which list is shown now, and whether the screen still is.
   const current = useRef({
     first: shownFirst,
-    /** The list whose next page is on its way. */
-    loadingFor: null as NumberedPage<T> | null,
-    /** The furthest page asked for after that list, and not failed. */
+    /** The furthest page asked for after that list and not failed: one on its way, or one that
+     * arrived but is not drawn yet. */
     asked: { first: null as NumberedPage<T> | null, page: 0 },
     shown: true,
   });
@@ -78,17 +77,15 @@ export function usePagedLoad<T>(
 
   const fetchNext = useCallback(() => {
     const base = shownFirst;
-    if (!base || !last || !hasMore || current.current.loadingFor === base) return;
+    if (!base || !last || !hasMore) return;
     const asked = last.page + 1;
     // The list's end may be reached again after a page arrived but before it was drawn, when
     // `last` is still the page before: that page is not asked for twice.
     const furthest = current.current.asked;
     if (furthest.first === base && furthest.page >= asked) return;
     current.current.asked = { first: base, page: asked };
-    current.current.loadingFor = base;
     setInFlight(base);
     const settle = (update: (before: Later<T>) => Later<T>) => {
-      if (current.current.loadingFor === base) current.current.loadingFor = null;
       if (!current.current.shown) return;
       setInFlight((now) => (now === base ? null : now));
       // Pages of a list that was loaded anew meanwhile are not this list's.
