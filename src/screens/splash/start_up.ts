@@ -36,7 +36,6 @@ export function isUpToDate(version: string, minVersion: number): boolean {
 export async function checkServerStatus(
   services: StartUpServices,
   view: ScreenContext,
-  isCurrent: () => boolean,
 ): Promise<StartUpOutcome> {
   let outdated: string | null = null;
   try {
@@ -51,7 +50,7 @@ export async function checkServerStatus(
   }
   if (outdated !== null) return { kind: 'outdated', storeLink: outdated };
   // A screen that has gone meanwhile loads nothing more.
-  if (!isCurrent()) return { kind: 'retry' };
+  if (!view.isShown()) return { kind: 'retry' };
   return loadProfile(view);
 }
 

@@ -37,7 +37,7 @@ export class StartUpSequence {
 
   /** The run under way, or a new one from the first step. */
   run(): Promise<StartUpOutcome> {
-    this.running ??= checkServerStatus(this.services, this.screen, () => this.screen.isShown());
+    this.running ??= checkServerStatus(this.services, this.screen);
     return this.running;
   }
 
