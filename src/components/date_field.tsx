@@ -1,8 +1,9 @@
-import { useId, useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { DatePickerModal, id as indonesian, registerTranslation } from 'react-native-paper-dates';
 
 import { formatDay, startOfLocalDay } from '../core/dates';
 import { useCalendarFixes } from '../platform/calendar_fixes';
+import { useElementId } from './element_id';
 import { ReadOnlyField } from './read_only_field';
 
 /** The days the calendar offers, and the one it opens on. */
@@ -55,7 +56,7 @@ export function DateField({ label, hint, value, range, onChanged, ref }: DateFie
     setOpen(range());
   };
   useImperativeHandle(ref, () => ({ open: show }));
-  const calendarId = `calendar${useId().replace(/\W/g, '')}`;
+  const calendarId = useElementId('calendar');
   useCalendarFixes(open !== null, label, calendarId);
 
   return (

@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useElementId } from './element_id';
 import { ModalLayer } from './modal_layer';
 import { ReadOnlyField } from './read_only_field';
 
@@ -44,7 +45,7 @@ export function CustomDropdownSearch<T>({
   }
 
   const [sheet, setSheet] = useState<Sheet<T>>({ kind: 'closed' });
-  const sheetId = `sheet${useId().replace(/\W/g, '')}`;
+  const sheetId = useElementId('sheet');
   const opening = useRef(0);
   useEffect(
     () => () => {

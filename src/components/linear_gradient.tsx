@@ -1,6 +1,7 @@
-import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useElementId } from './element_id';
 
 export interface GradientStop {
   /** Where along the way, 0 at the start and 1 at the end. */
@@ -28,7 +29,7 @@ export interface LinearGradientFillProps {
 /** A colour gradient over its box, drawn with SVG; it takes no touches and is no content. */
 export function LinearGradientFill({ direction, stops, style, testID }: LinearGradientFillProps) {
   // Gradient ids are global in a web page: each drawing needs its own.
-  const id = `gradient${useId().replace(/\W/g, '')}`;
+  const id = useElementId('gradient');
   return (
     <View
       style={style ?? StyleSheet.absoluteFill}

@@ -1,8 +1,9 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { fieldAccessibilityProps } from '../platform/field_accessibility';
+import { useElementId } from './element_id';
 import { MdiIcon } from './icons';
 
 export interface ReadOnlyFieldProps {
@@ -45,7 +46,7 @@ export function ReadOnlyField({
 }: ReadOnlyFieldProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
-  const hintId = `hint${useId().replace(/\W/g, '')}`;
+  const hintId = useElementId('hint');
   const filled = text !== '';
   const active = focused || expanded;
   // The label floats once something stands in the field: its value, or the hint until then.
