@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { Flow, FlowContext } from './harness';
 import { findClipping, readerFaults, runAxe, tabOrderFaults, type AxeFinding } from './page_checks';
 import {
+  NEW_NIK,
   choose,
   field,
   fieldValue,
@@ -140,8 +141,6 @@ async function inspect(
   }
 }
 
-const UNKNOWN_NIK = '3171024107900007';
-
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
 
@@ -219,7 +218,7 @@ export const a11yFlows: readonly Flow[] = [
 
       // A patient the hospital does not know, by keyboard: Enter in the identifier leads on to
       // the calendar while no date is chosen, and logs in once one is.
-      await page.getByLabel('NIK/No. MR').fill(UNKNOWN_NIK);
+      await page.getByLabel('NIK/No. MR').fill(NEW_NIK);
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
       await inspect(walk, 'calendar', { layer: true });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
 import {
+  NEW_NIK,
   choose,
   expectPath,
   field,
@@ -15,9 +16,6 @@ import {
 // The browser reports each refusal of the hospital API itself.
 const refused = (status: number) =>
   new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
-
-/** A 16-digit NIK that nobody has registered yet. */
-const NEW_NIK = '3171024107900007';
 
 /** On the login screen: the identifier, the birth date, "Submit". */
 async function submitLogin(page: Page, identifier: string, birthDate: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { REQUEST_TIMEOUT_MS } from '../src/core/http/client';
 import type { Flow, FlowContext } from './harness';
-import { exitCode, field, greeting, showTab, TIMEOUT } from './steps';
+import { expectExitCode, field, greeting, showTab, TIMEOUT } from './steps';
 
 /** What the dev control answers in a service's place: a page of its own, or no reply at all. */
 type ServiceFault =
@@ -150,12 +150,6 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   await page.goto(photoAddress(context));
   await sees(page, 'Foto tidak dapat dimuat');
   await context.screenshot('photo');
-}
-
-async function expectExitCode(page: Page, expected: number): Promise<void> {
-  await page.getByTestId('app-closed').waitFor({ state: 'attached', timeout: TIMEOUT });
-  const code = await exitCode(page);
-  if (code !== expected) throw new Error(`the app ended with ${code}, expected ${expected}`);
 }
 
 /**

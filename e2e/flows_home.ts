@@ -5,7 +5,7 @@ import { UNVERIFIED_PATIENT } from '../server/seed/patients';
 import type { Flow, FlowContext } from './harness';
 import {
   answerOutside,
-  exitCode,
+  expectExitCode,
   expectPath,
   greeting,
   logIn,
@@ -93,12 +93,6 @@ const cardAfter = (label: string, by: number) => {
   const next = ((Number(n) - 1 + by + Number(count)) % Number(count)) + 1;
   return `Berita ${next} dari ${count}`;
 };
-
-async function expectExitCode(page: Page, expected: number): Promise<void> {
-  await page.getByTestId('app-closed').waitFor({ state: 'attached', timeout: TIMEOUT });
-  const code = await exitCode(page);
-  if (code !== expected) throw new Error(`the app ended with ${code}, expected ${expected}`);
-}
 
 const firstStart: Flow = {
   name: 'first start: the start-up screen, then home with the news and the menu',

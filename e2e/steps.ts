@@ -5,6 +5,9 @@ import type { FlowContext } from './harness';
 
 export const TIMEOUT = 15_000;
 
+/** A 16-digit NIK that nobody has registered yet. */
+export const NEW_NIK = '3171024107900007';
+
 /**
  * The home page's greeting, for the patient named or anybody. By its role: a page that is still
  * fading out is hidden from it.
@@ -20,7 +23,7 @@ export async function openApp({ page, appUrl }: FlowContext): Promise<void> {
 }
 
 /** The app's address below the site: path and query, where personal data must never show. */
-export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 export function expectPath(page: Page, expected: string | RegExp): string {
   const path = pathOf(page);
@@ -169,6 +172,13 @@ export async function opensOutside(page: Page, target: Locator): Promise<string>
 }
 
 /** The app's exit code once it has ended itself, or null while it runs. */
-export async function exitCode(page: Page): Promise<number | null> {
+async function exitCode(page: Page): Promise<number | null> {
   return page.evaluate(() => window.__orvantaExitCode ?? null);
+}
+
+/** Waits until the app has ended itself, and checks the code it ended with. */
+export async function expectExitCode(page: Page, expected: number): Promise<void> {
+  await page.getByTestId('app-closed').waitFor({ state: 'attached', timeout: TIMEOUT });
+  const code = await exitCode(page);
+  if (code !== expected) throw new Error(`the app ended with ${code}, expected ${expected}`);
 }
