@@ -11,6 +11,7 @@ import {
   pickDate,
   showTab,
   TIMEOUT,
+  wheelListOf,
 } from './steps';
 
 // The browser reports each refusal of the hospital API itself.
@@ -216,11 +217,9 @@ export const accountFlows: readonly Flow[] = [
       if (drawn > 60) throw new Error(`the sheet drew ${drawn} rows of 514`);
 
       const last = regencies[regencies.length - 1]!.name;
-      const box = (await sheet.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       const lastRow = sheet.getByRole('button', { name: last, exact: true });
       for (let turn = 0; turn < 200 && !(await lastRow.isVisible()); turn++) {
-        await page.mouse.wheel(0, 600);
+        await wheelListOf(page, sheet.getByRole('button').first(), 600);
       }
       await context.screenshot('end-of-list');
       await lastRow.click();

@@ -57,6 +57,36 @@ const MONTHS = Array.from({ length: 12 }, (_, m) =>
 );
 
 /** Picks a day ("yyyy-MM-dd") in the open calendar and saves it. */
+/**
+ * Turns the mouse wheel once over the scrolling list that holds this item, and waits until the
+ * list has moved. The mouse is put over where the list is now (a sheet may still be sliding in),
+ * and a turn never overtakes the drawing, however busy the machine.
+ */
+export async function wheelListOf(page: Page, item: Locator, deltaY: number): Promise<void> {
+  const list = await item.evaluateHandle((row) => {
+    let element = row.parentElement;
+    while (element && !/auto|scroll/.test(getComputedStyle(element).overflowY)) {
+      element = element.parentElement;
+    }
+    return element;
+  });
+  try {
+    // The first item drawn may lie above the list, out of sight: the list's own box counts.
+    const box = await list.asElement()?.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const before = await list.evaluate((element) => element?.scrollTop ?? 0);
+    await page.mouse.wheel(0, deltaY);
+    // Moved on; the rows that scroll in are drawn by one of the next looks.
+    await page.waitForFunction(
+      ([element, offset]) => !element?.isConnected || element.scrollTop !== offset,
+      [list, before] as const,
+      { timeout: TIMEOUT },
+    );
+  } finally {
+    await list.dispose();
+  }
+}
+
 export async function pickDay(page: Page, day: string): Promise<void> {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
   // The calendar's header names the month it shows, as "April 1988".
@@ -70,26 +100,11 @@ export async function pickDay(page: Page, day: string): Promise<void> {
     const shown = await years.evaluateAll((buttons) =>
       buttons.map((b) => Number(b.getAttribute('aria-label'))),
     );
-    // The scrolling list the years sit in, with the mouse over it: the first year drawn may lie
-    // above it, out of sight.
-    const list = await years.first().evaluateHandle((button) => {
-      let element = button.parentElement;
-      while (element && !/auto|scroll/.test(getComputedStyle(element).overflowY)) {
-        element = element.parentElement;
-      }
-      return element;
-    });
-    const box = await list.asElement()?.boundingBox();
-    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const before = await list.evaluate((element) => element?.scrollTop ?? 0);
-    await page.mouse.wheel(0, shown.length === 0 || Math.min(...shown) > year ? -240 : 240);
-    // Moved on; the years that scroll in are drawn by one of the next looks.
-    await page.waitForFunction(
-      ([element, offset]) => !element?.isConnected || element.scrollTop !== offset,
-      [list, before] as const,
-      { timeout: TIMEOUT },
+    await wheelListOf(
+      page,
+      years.first(),
+      shown.length === 0 || Math.min(...shown) > year ? -240 : 240,
     );
-    await list.dispose();
   }
   await yearButton.click();
   // Then the month, a step at a time.
