@@ -78,13 +78,28 @@ describe('login', () => {
   });
 
   it.each([
-    ['an empty identifier', { id: '', tglLahir: birthDate }],
-    ['no birth date', { id: nik }],
-    ['a birth date that is no calendar day', { id: nik, tglLahir: '1988-02-30' }],
-  ])('refuses %s with a message', async (_label, json) => {
+    ['an empty identifier', { id: ' ', tglLahir: birthDate }, 'Mohon lengkapi NIK/No. MR.'],
+    [
+      'an identifier sent as a number',
+      { id: Number(nik), tglLahir: birthDate },
+      'NIK/No. MR tidak valid.',
+    ],
+    ['no birth date', { id: nik }, 'Mohon lengkapi Tanggal Lahir.'],
+    [
+      'a birth date that is no calendar day',
+      { id: nik, tglLahir: '1988-02-30' },
+      'Tanggal Lahir tidak valid.',
+    ],
+    [
+      'a birth date sent as a number',
+      { id: nik, tglLahir: 19880425 },
+      'Tanggal Lahir tidak valid.',
+    ],
+    ['neither field', {}, 'Mohon lengkapi NIK/No. MR dan Tanggal Lahir.'],
+  ])('refuses %s with a 422 that says what is wrong', async (_label, json, message) => {
     const reply = await t.api('/auth/login', { json });
     expect(reply.status).toBe(422);
-    expect(reply.body.message).toEqual(expect.any(String));
+    expect(reply.body.message).toBe(message);
   });
 
   it('gives a patient without No. MR a session whose profile has nomr null', async () => {
