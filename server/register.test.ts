@@ -3,6 +3,7 @@ import {
   BACKEND_START_MS,
   callFrom,
   Clock,
+  freshNik,
   login,
   registration,
   startTestBackend,
@@ -12,7 +13,12 @@ import {
 let t: TestBackend;
 const clock = new Clock(new Date('2026-03-10T03:00:00Z'));
 beforeAll(async () => {
-  t = await startTestBackend({ now: clock.now, timeZone: 'Asia/Jakarta' });
+  t = await startTestBackend({
+    now: clock.now,
+    timeZone: 'Asia/Jakarta',
+    // Every attempt counts toward the limit of an address, and these tests make many.
+    limits: { registrationsPerAddress: 10_000 },
+  });
 }, BACKEND_START_MS);
 afterAll(() => t.stop());
 
@@ -187,27 +193,39 @@ describe('registration', () => {
 describe('registrations from one address', () => {
   let limited: TestBackend;
   beforeAll(async () => {
-    limited = await startTestBackend({ now: clock.now, limits: { registrationsPerAddress: 2 } });
+    limited = await startTestBackend({ now: clock.now, limits: { registrationsPerAddress: 3 } });
   }, BACKEND_START_MS);
   afterAll(() => limited.stop());
 
-  it('stop after the limit within an hour; refused forms do not count; other addresses go on', async () => {
-    const send = (body: Record<string, unknown>) => limited.api('/auth/register', { json: body });
-    expect((await send(registration({ nama: '' }))).status).toBe(422);
-    expect((await send(registration())).status).toBe(201);
-    expect((await send(registration())).status).toBe(201);
+  const sendFrom = (localAddress: string, body: Record<string, unknown>) =>
+    callFrom(localAddress, `${limited.backend.urls.api}/auth/register`, { json: body });
 
-    const stopped = await send(registration());
+  it('stop after the limit within an hour, refused forms included; other addresses go on', async () => {
+    const here = '127.0.0.1';
+    expect((await sendFrom(here, registration({ nama: '' }))).status).toBe(422);
+    expect((await sendFrom(here, { nik: SEEDED_PATIENT.nik })).status).toBe(422);
+    expect((await sendFrom(here, registration())).status).toBe(201);
+
+    const stopped = await sendFrom(here, registration());
     expect(stopped.status).toBe(429);
     expect(stopped.body.message).toEqual(expect.any(String));
     expect(Number(stopped.headers.get('retry-after'))).toBeGreaterThan(0);
 
-    const elsewhere = await callFrom('127.0.0.2', `${limited.backend.urls.api}/auth/register`, {
-      json: registration(),
-    });
-    expect(elsewhere.status).toBe(201);
+    expect((await sendFrom('127.0.0.2', registration())).status).toBe(201);
 
     clock.advance(60 * 60 * 1000 + 1000);
-    expect((await send(registration())).status).toBe(201);
+    expect((await sendFrom(here, registration())).status).toBe(201);
+  });
+
+  it('answer a bare NIK alike whether it is registered or not', async () => {
+    const prober = '127.0.0.3';
+    const registered = await sendFrom(prober, { nik: SEEDED_PATIENT.nik });
+    const unknown = await sendFrom(prober, { nik: freshNik() });
+    expect(registered.status).toBe(422);
+    expect(registered.body).toEqual(unknown.body);
+    expect(registered.body.errors).not.toHaveProperty('nik');
+    // The whole form is needed to learn that a NIK is taken.
+    expect((await sendFrom(prober, registration({ nik: SEEDED_PATIENT.nik }))).status).toBe(409);
+    expect((await sendFrom(prober, { nik: freshNik() })).status).toBe(429);
   });
 });
