@@ -222,6 +222,7 @@ describe('caching', () => {
     ['a login refused', '/api/auth/login', { method: 'POST', body: '{"id":"1"}' }],
     ['an unknown path', '/api/nowhere', undefined],
     ['a URL that cannot be decoded', '/api/%E0%A4%A', undefined],
+    ['a path spelt in escapes', '/%61pi/master/agama', undefined],
     [
       'a preflight',
       '/api/reservation',
@@ -235,11 +236,15 @@ describe('caching', () => {
     expect(response.headers.get('cache-control')).toBe('no-store');
   });
 
-  it('forbids it for a login that succeeds and the reservations it reads', async () => {
+  it('forbids it for a login that succeeds and the reservations and profile it reads', async () => {
     const { access } = await login(t, SEEDED_PATIENT.nik, SEEDED_PATIENT.birthDate);
     const list = await t.api('/reservation', { token: access });
     expect(list.status).toBe(200);
     expect(list.headers.get('cache-control')).toBe('no-store');
+    // The router decodes the path; so does the rule.
+    const profile = await t.root('/%61pi/me', { token: access });
+    expect(profile.body).toEqual({ name: SEEDED_PATIENT.name, nomr: SEEDED_PATIENT.nomr });
+    expect(profile.headers.get('cache-control')).toBe('no-store');
   });
 });
 
