@@ -48,6 +48,13 @@ describe('registration', () => {
     ['a NIK as a number', { nik: 3174051507901234 }, 'nik', 'NIK'],
     ['no name', { nama: '' }, 'nama', 'Nama Pasien'],
     ['a name of 101 characters', { nama: 'A'.repeat(101) }, 'nama', 'Nama Pasien'],
+    ['a name of only a zero-width space', { nama: '\u200B' }, 'nama', 'Nama Pasien'],
+    ['a name of only a right-to-left override', { nama: '\u202E' }, 'nama', 'Nama Pasien'],
+    ['a name of only a Hangul filler', { nama: '\u3164' }, 'nama', 'Nama Pasien'],
+    ['a name that turns the text around', { nama: 'Andi \u202Eanam' }, 'nama', 'Nama Pasien'],
+    ['a name with a NUL', { nama: 'Andi\u0000' }, 'nama', 'Nama Pasien'],
+    ['a name with a line break', { nama: 'Andi\nWijaya' }, 'nama', 'Nama Pasien'],
+    ['a nickname with a bell', { panggilan: 'An\u0007di' }, 'panggilan', 'Panggilan'],
     ['a nickname of 51 characters', { panggilan: 'A'.repeat(51) }, 'panggilan', 'Panggilan'],
     [
       'no place of birth',
@@ -85,6 +92,7 @@ describe('registration', () => {
     ['an unknown occupation', { pekerjaan: '500' }, 'pekerjaan', 'Pekerjaan'],
     ["no mother's name", { ortu: '' }, 'ortu', 'Nama Ibu Kandung'],
     ["a mother's name of 101 characters", { ortu: 'S'.repeat(101) }, 'ortu', 'Nama Ibu Kandung'],
+    ["a mother's name with an escape", { ortu: '\u001b[31mSulastri' }, 'ortu', 'Nama Ibu Kandung'],
     ['no street address', address({ deskripsi: '' }), 'alamat.deskripsi', 'Alamat'],
     [
       'a street address of 256 characters',
@@ -135,6 +143,18 @@ describe('registration', () => {
       }
     },
   );
+
+  it('keeps a name with accents, marks and joined emoji as sent, and says which field holds a control character', async () => {
+    const nama = 'Jose\u0301 Ñuñez 👩‍⚕️';
+    const reply = await register(registration({ nama }));
+    expect(reply.status).toBe(201);
+    expect((await t.api('/me', { token: reply.body.token.access })).body.name).toBe(nama);
+
+    const refused = await register(
+      registration({ ttl: { tempat: 'Jakarta\u001b', tanggal: '1990-07-15' } }),
+    );
+    expect(refused.body.message).toBe('Tempat Lahir berisi karakter yang tidak diizinkan.');
+  });
 
   it('names every field of a form sent untouched in one sentence, in the order of the form', async () => {
     const reply = await register({

@@ -86,7 +86,9 @@ export async function reservationRoutes(app: FastifyInstance, ctx: HospitalConte
     }
     const arrival = choice('tipe_rujukan', 'tipe-rujukan', 'Metode Kedatangan');
     const clinic = choice('poli', 'poli', 'Poli');
-    const complaint = requiredText(errors, 'keluhan', body.keluhan, 'Keluhan', MAX_COMPLAINT);
+    const complaint = requiredText(errors, 'keluhan', body.keluhan, 'Keluhan', MAX_COMPLAINT, {
+      lineBreaks: true,
+    });
     errors.throwIfAny();
 
     const today = localDateAndHour(ctx.now(), ctx.timeZone).date;
