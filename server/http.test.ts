@@ -50,11 +50,13 @@ describe('error replies', () => {
     expectMessage(reply.body);
   });
 
-  it('answers an unsupported content type with 415 and a message', async () => {
-    const reply = await t.api('/auth/login', {
-      json: '<id>1</id>',
-      headers: { 'content-type': 'application/xml' },
-    });
+  it.each([
+    ['application/xml', '<id>1</id>'],
+    // As a page's form or a fetch without a content type sends it.
+    ['text/plain;charset=UTF-8', '{"id": "3174052504880003", "tglLahir": "1988-04-25"}'],
+    ['application/x-www-form-urlencoded', 'id=3174052504880003'],
+  ])('answers a body of %s with 415 and a message', async (type, body) => {
+    const reply = await t.api('/auth/login', { json: body, headers: { 'content-type': type } });
     expect(reply.status).toBe(415);
     expectMessage(reply.body);
   });

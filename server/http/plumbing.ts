@@ -59,10 +59,13 @@ async function cors(request: FastifyRequest, reply: FastifyReply): Promise<unkno
   return undefined;
 }
 
-/** JSON bodies as usual, except that an empty one counts as no body rather than a fault. */
+/**
+ * JSON bodies as usual, except that an empty one counts as no body rather than a fault. Only
+ * JSON: the framework's own text/plain parser would hand a route a string, a 400 rather than 415.
+ */
 export function installJsonParser(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') {
       done(null, undefined);
