@@ -207,7 +207,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (faults) {
       const reset = () => rebuild(db, seedContext);
       await app.register(
-        async (dev) => devRoutes(dev, { db, bookings, faults, now, timeZone, reset }),
+        async (dev) =>
+          devRoutes(dev, { db, bookings, faults, now, timeZone, listenHost: host, reset }),
         { prefix: DEV_PREFIX },
       );
     }
