@@ -279,8 +279,9 @@ async function main(): Promise<void> {
       devControl: true,
       quiet: true,
       timeZone: 'Asia/Jakarta',
-      // Each measured registration starts with a login the hospital refuses.
-      limits: { loginFailuresPerAddress: 10_000 },
+      // Each measured registration starts with a login the hospital refuses, and every measured
+      // session with a login of the seeded patient.
+      limits: { loginFailuresPerAddress: 10_000, loginsPerPatient: 10_000 },
     });
     backendClose = () => backend.close();
     const control = async (path: string, body: unknown) => {

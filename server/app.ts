@@ -41,6 +41,8 @@ export interface DevBackendOptions {
   dataDir?: string;
   tokenSecret?: string;
   accessTokenTtlSeconds?: number;
+  /** How long a just-exchanged refresh token gets the same pair again; 0 turns it off. */
+  refreshGraceSeconds?: number;
   /** The hospital's zone, in which the booking window is reckoned. */
   timeZone?: string;
   /** Time for a client to send a whole request, headers and body. */
@@ -71,9 +73,12 @@ export const DEFAULT_ACCESS_TTL_SECONDS = 15 * 60;
 export const DEFAULT_TIME_ZONE = 'Asia/Jakarta';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_CONNECTION_TIMEOUT_MS = 120_000;
+export const DEFAULT_REFRESH_GRACE_SECONDS = 10;
 export const DEFAULT_LIMITS: RateLimits = {
   loginFailuresPerAddress: 50,
-  registrationsPerAddress: 20,
+  loginsPerPatient: 20,
+  sessionsPerPatient: 10,
+  registrationsPerAddress: 30,
 };
 // The largest body the app sends, a registration, is about a kilobyte.
 const BODY_LIMIT = 64 * 1024;
@@ -130,8 +135,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     positive(options.limits?.[name] ?? DEFAULT_LIMITS[name], `The limit ${name}`);
   const limits: RateLimits = {
     loginFailuresPerAddress: limit('loginFailuresPerAddress'),
+    loginsPerPatient: limit('loginsPerPatient'),
+    sessionsPerPatient: limit('sessionsPerPatient'),
     registrationsPerAddress: limit('registrationsPerAddress'),
   };
+  const refreshGraceSeconds = options.refreshGraceSeconds ?? DEFAULT_REFRESH_GRACE_SECONDS;
+  if (!Number.isInteger(refreshGraceSeconds) || refreshGraceSeconds < 0) {
+    throw new Error('The refresh grace window must be a whole number of seconds, 0 or more');
+  }
   const quiet = options.quiet ?? false;
 
   mkdirSync(dataDir, { recursive: true });
@@ -143,6 +154,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     secret,
     accessTtlSeconds,
     refreshTtlSeconds: REFRESH_TTL_SECONDS,
+    refreshGraceSeconds,
+    sessionsPerPatient: limits.sessionsPerPatient,
     now,
   });
   const bookings = new Bookings(db);
@@ -194,7 +207,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (faults) {
       const reset = () => rebuild(db, seedContext);
       await app.register(
-        async (dev) => devRoutes(dev, { db, bookings, faults, now, timeZone, reset }),
+        async (dev) =>
+          devRoutes(dev, { db, bookings, faults, now, timeZone, listenHost: host, reset }),
         { prefix: DEV_PREFIX },
       );
     }

@@ -1,7 +1,8 @@
-import { isLoopback } from './dev/control';
+import { isLoopback, isOwnHost } from './dev/control';
 import { SEEDED_PATIENT } from './seed/patients';
 import {
   BACKEND_START_MS,
+  callFrom,
   login,
   newPatient,
   startTestBackend,
@@ -41,6 +42,23 @@ it.each([
   expect(isLoopback(address)).toBe(expected);
 });
 
+it.each([
+  ['localhost:8787', '127.0.0.1', true],
+  ['LOCALHOST', '127.0.0.1', true],
+  ['127.0.0.1:8787', '0.0.0.0', true],
+  ['[::1]:8787', '127.0.0.1', true],
+  ['orvanta.test:8787', 'orvanta.test', true],
+  ['attacker.example:8787', '127.0.0.1', false],
+  ['localhost.attacker.example', '127.0.0.1', false],
+  ['0.0.0.0:8787', '0.0.0.0', false],
+  ['[::]:8787', '::', false],
+  ['attacker.example@localhost', '127.0.0.1', false],
+  ['localhost:8787:1', '127.0.0.1', false],
+  [undefined, '127.0.0.1', false],
+])('takes the Host %s, listening on %s, for this backend: %s', (host, listenHost, expected) => {
+  expect(isOwnHost(host, listenHost)).toBe(expected);
+});
+
 const PAGE = 'http://localhost:8081';
 const PREFLIGHT = { origin: PAGE, 'access-control-request-method': 'POST' };
 
@@ -73,6 +91,16 @@ describe('when enabled', () => {
     const cors = [...reply.headers.keys()].filter((name) => name.startsWith('access-control-'));
     expect(cors).toEqual([]);
     expect(reply.status).not.toBe(204);
+  });
+
+  it('answers only to the names this backend is reached by, so a rebound name cannot read it', async () => {
+    const { port } = new URL(t.backend.urls.origin);
+    const status = async (host: string) =>
+      (await callFrom('127.0.0.1', `${t.backend.urls.origin}/__dev/`, { headers: { host } }))
+        .status;
+    expect(await status(`attacker.example:${port}`)).toBe(404);
+    expect(await status(`localhost:${port}`)).toBe(200);
+    expect(await status(`127.0.0.1:${port}`)).toBe(200);
   });
 
   it('refuses what a page sends, also the calls a browser sends without a preflight', async () => {

@@ -50,11 +50,13 @@ describe('error replies', () => {
     expectMessage(reply.body);
   });
 
-  it('answers an unsupported content type with 415 and a message', async () => {
-    const reply = await t.api('/auth/login', {
-      json: '<id>1</id>',
-      headers: { 'content-type': 'application/xml' },
-    });
+  it.each([
+    ['application/xml', '<id>1</id>'],
+    // As a page's form or a fetch without a content type sends it.
+    ['text/plain;charset=UTF-8', '{"id": "3174052504880003", "tglLahir": "1988-04-25"}'],
+    ['application/x-www-form-urlencoded', 'id=3174052504880003'],
+  ])('answers a body of %s with 415 and a message', async (type, body) => {
+    const reply = await t.api('/auth/login', { json: body, headers: { 'content-type': type } });
     expect(reply.status).toBe(415);
     expectMessage(reply.body);
   });
@@ -222,6 +224,7 @@ describe('caching', () => {
     ['a login refused', '/api/auth/login', { method: 'POST', body: '{"id":"1"}' }],
     ['an unknown path', '/api/nowhere', undefined],
     ['a URL that cannot be decoded', '/api/%E0%A4%A', undefined],
+    ['a path spelt in escapes', '/%61pi/master/agama', undefined],
     [
       'a preflight',
       '/api/reservation',
@@ -235,11 +238,15 @@ describe('caching', () => {
     expect(response.headers.get('cache-control')).toBe('no-store');
   });
 
-  it('forbids it for a login that succeeds and the reservations it reads', async () => {
+  it('forbids it for a login that succeeds and the reservations and profile it reads', async () => {
     const { access } = await login(t, SEEDED_PATIENT.nik, SEEDED_PATIENT.birthDate);
     const list = await t.api('/reservation', { token: access });
     expect(list.status).toBe(200);
     expect(list.headers.get('cache-control')).toBe('no-store');
+    // The router decodes the path; so does the rule.
+    const profile = await t.root('/%61pi/me', { token: access });
+    expect(profile.body).toEqual({ name: SEEDED_PATIENT.name, nomr: SEEDED_PATIENT.nomr });
+    expect(profile.headers.get('cache-control')).toBe('no-store');
   });
 });
 

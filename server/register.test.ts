@@ -3,6 +3,7 @@ import {
   BACKEND_START_MS,
   callFrom,
   Clock,
+  freshNik,
   login,
   registration,
   startTestBackend,
@@ -12,7 +13,12 @@ import {
 let t: TestBackend;
 const clock = new Clock(new Date('2026-03-10T03:00:00Z'));
 beforeAll(async () => {
-  t = await startTestBackend({ now: clock.now, timeZone: 'Asia/Jakarta' });
+  t = await startTestBackend({
+    now: clock.now,
+    timeZone: 'Asia/Jakarta',
+    // Every attempt counts toward the limit of an address, and these tests make many.
+    limits: { registrationsPerAddress: 10_000 },
+  });
 }, BACKEND_START_MS);
 afterAll(() => t.stop());
 
@@ -42,6 +48,13 @@ describe('registration', () => {
     ['a NIK as a number', { nik: 3174051507901234 }, 'nik', 'NIK'],
     ['no name', { nama: '' }, 'nama', 'Nama Pasien'],
     ['a name of 101 characters', { nama: 'A'.repeat(101) }, 'nama', 'Nama Pasien'],
+    ['a name of only a zero-width space', { nama: '\u200B' }, 'nama', 'Nama Pasien'],
+    ['a name of only a right-to-left override', { nama: '\u202E' }, 'nama', 'Nama Pasien'],
+    ['a name of only a Hangul filler', { nama: '\u3164' }, 'nama', 'Nama Pasien'],
+    ['a name that turns the text around', { nama: 'Andi \u202Eanam' }, 'nama', 'Nama Pasien'],
+    ['a name with a NUL', { nama: 'Andi\u0000' }, 'nama', 'Nama Pasien'],
+    ['a name with a line break', { nama: 'Andi\nWijaya' }, 'nama', 'Nama Pasien'],
+    ['a nickname with a bell', { panggilan: 'An\u0007di' }, 'panggilan', 'Panggilan'],
     ['a nickname of 51 characters', { panggilan: 'A'.repeat(51) }, 'panggilan', 'Panggilan'],
     [
       'no place of birth',
@@ -79,6 +92,7 @@ describe('registration', () => {
     ['an unknown occupation', { pekerjaan: '500' }, 'pekerjaan', 'Pekerjaan'],
     ["no mother's name", { ortu: '' }, 'ortu', 'Nama Ibu Kandung'],
     ["a mother's name of 101 characters", { ortu: 'S'.repeat(101) }, 'ortu', 'Nama Ibu Kandung'],
+    ["a mother's name with an escape", { ortu: '\u001b[31mSulastri' }, 'ortu', 'Nama Ibu Kandung'],
     ['no street address', address({ deskripsi: '' }), 'alamat.deskripsi', 'Alamat'],
     [
       'a street address of 256 characters',
@@ -129,6 +143,18 @@ describe('registration', () => {
       }
     },
   );
+
+  it('keeps a name with accents, marks and joined emoji as sent, and says which field holds a control character', async () => {
+    const nama = 'Jose\u0301 Ñuñez 👩‍⚕️';
+    const reply = await register(registration({ nama }));
+    expect(reply.status).toBe(201);
+    expect((await t.api('/me', { token: reply.body.token.access })).body.name).toBe(nama);
+
+    const refused = await register(
+      registration({ ttl: { tempat: 'Jakarta\u001b', tanggal: '1990-07-15' } }),
+    );
+    expect(refused.body.message).toBe('Tempat Lahir berisi karakter yang tidak diizinkan.');
+  });
 
   it('names every field of a form sent untouched in one sentence, in the order of the form', async () => {
     const reply = await register({
@@ -187,27 +213,39 @@ describe('registration', () => {
 describe('registrations from one address', () => {
   let limited: TestBackend;
   beforeAll(async () => {
-    limited = await startTestBackend({ now: clock.now, limits: { registrationsPerAddress: 2 } });
+    limited = await startTestBackend({ now: clock.now, limits: { registrationsPerAddress: 3 } });
   }, BACKEND_START_MS);
   afterAll(() => limited.stop());
 
-  it('stop after the limit within an hour; refused forms do not count; other addresses go on', async () => {
-    const send = (body: Record<string, unknown>) => limited.api('/auth/register', { json: body });
-    expect((await send(registration({ nama: '' }))).status).toBe(422);
-    expect((await send(registration())).status).toBe(201);
-    expect((await send(registration())).status).toBe(201);
+  const sendFrom = (localAddress: string, body: Record<string, unknown>) =>
+    callFrom(localAddress, `${limited.backend.urls.api}/auth/register`, { json: body });
 
-    const stopped = await send(registration());
+  it('stop after the limit within an hour, refused forms included; other addresses go on', async () => {
+    const here = '127.0.0.1';
+    expect((await sendFrom(here, registration({ nama: '' }))).status).toBe(422);
+    expect((await sendFrom(here, { nik: SEEDED_PATIENT.nik })).status).toBe(422);
+    expect((await sendFrom(here, registration())).status).toBe(201);
+
+    const stopped = await sendFrom(here, registration());
     expect(stopped.status).toBe(429);
     expect(stopped.body.message).toEqual(expect.any(String));
     expect(Number(stopped.headers.get('retry-after'))).toBeGreaterThan(0);
 
-    const elsewhere = await callFrom('127.0.0.2', `${limited.backend.urls.api}/auth/register`, {
-      json: registration(),
-    });
-    expect(elsewhere.status).toBe(201);
+    expect((await sendFrom('127.0.0.2', registration())).status).toBe(201);
 
     clock.advance(60 * 60 * 1000 + 1000);
-    expect((await send(registration())).status).toBe(201);
+    expect((await sendFrom(here, registration())).status).toBe(201);
+  });
+
+  it('answer a bare NIK alike whether it is registered or not', async () => {
+    const prober = '127.0.0.3';
+    const registered = await sendFrom(prober, { nik: SEEDED_PATIENT.nik });
+    const unknown = await sendFrom(prober, { nik: freshNik() });
+    expect(registered.status).toBe(422);
+    expect(registered.body).toEqual(unknown.body);
+    expect(registered.body.errors).not.toHaveProperty('nik');
+    // The whole form is needed to learn that a NIK is taken.
+    expect((await sendFrom(prober, registration({ nik: SEEDED_PATIENT.nik }))).status).toBe(409);
+    expect((await sendFrom(prober, { nik: freshNik() })).status).toBe(429);
   });
 });

@@ -103,12 +103,26 @@ describe('creating a reservation', () => {
     ['an empty complaint', { keluhan: '' }],
     ['a complaint of blanks', { keluhan: '   ' }],
     ['a complaint longer than 1000 characters', { keluhan: 'x'.repeat(1001) }],
+    ['a complaint of a zero-width space only', { keluhan: '\u200B' }],
+    ['a complaint with a NUL', { keluhan: 'Demam\u0000' }],
+    ['a complaint with an escape sequence', { keluhan: '\u001b[2JDemam' }],
+    ['a complaint with a tab', { keluhan: 'Demam\tbatuk' }],
   ])('refuses %s with 422 and a message, and stores nothing', async (_label, overrides) => {
     const { access } = await newPatient(t);
     const reply = await book(access, overrides);
     expect(reply.status).toBe(422);
     expect(reply.body.message).toEqual(expect.any(String));
     expect((await t.api('/reservation', { token: access })).body.totalResults).toBe(0);
+  });
+
+  it('names the complaint when it holds a control character, and keeps line breaks', async () => {
+    const { access } = await newPatient(t);
+    const refused = await book(access, { keluhan: 'Demam\u0007' });
+    expect(refused.body.message).toBe('Keluhan berisi karakter yang tidak diizinkan.');
+    const keluhan = 'Demam sejak kemarin.\nBatuk berdahak.\r\nPusing.';
+    const booked = await book(access, { keluhan });
+    expect(booked.status).toBe(201);
+    expect(booked.body.keluhan).toBe(keluhan);
   });
 
   it('names every choice left empty in one sentence, in the order of the form', async () => {

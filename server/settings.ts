@@ -30,6 +30,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevBackend
       1,
       86_400 * 365,
     ),
+    refreshGraceSeconds: whole(
+      'ORVANTA_REFRESH_GRACE_SECONDS',
+      env.ORVANTA_REFRESH_GRACE_SECONDS,
+      0,
+      300,
+    ),
     timeZone: unlessEmpty(env.ORVANTA_TIME_ZONE),
     requestTimeoutMs: whole(
       'ORVANTA_REQUEST_TIMEOUT_MS',
@@ -49,6 +55,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevBackend
         env.ORVANTA_LOGIN_FAILURES_PER_ADDRESS,
         1,
         1_000_000,
+      ),
+      loginsPerPatient: whole(
+        'ORVANTA_LOGINS_PER_PATIENT',
+        env.ORVANTA_LOGINS_PER_PATIENT,
+        1,
+        1_000_000,
+      ),
+      sessionsPerPatient: whole(
+        'ORVANTA_SESSIONS_PER_PATIENT',
+        env.ORVANTA_SESSIONS_PER_PATIENT,
+        1,
+        1_000,
       ),
       registrationsPerAddress: whole(
         'ORVANTA_REGISTRATIONS_PER_ADDRESS',

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { bookingWindow } from './hospital/calendar';
+import { MAX_UPCOMING_RESERVATIONS } from './hospital/reservations';
 import { DATABASE_FILE } from './store/database';
 import {
   call,
@@ -160,6 +161,51 @@ it('reads the last queue number only once it holds the write lock', async () => 
     const reply = await pending;
     expect(reply.status).toBe(201);
     expect(reply.body.nomor.split('_')[1]).toBe('2');
+  } finally {
+    if (other.inTransaction) other.exec('ROLLBACK');
+    other.close();
+  }
+}, 60_000);
+
+it('counts the upcoming visits only once it holds the write lock', async () => {
+  const patient = await newPatient(inProcess);
+  const day = visitDay();
+  for (let poli = 1; poli < MAX_UPCOMING_RESERVATIONS; poli++) {
+    expect((await bookOn(inProcess.backend.urls.api, patient.access, String(poli))).status).toBe(
+      201,
+    );
+  }
+  // The last visit there is room for, booked by another writer that holds the lock, uncommitted.
+  const other = new Database(join(dataDir, DATABASE_FILE));
+  try {
+    const patientId = other
+      .prepare('SELECT id FROM patients WHERE nik = ?')
+      .pluck()
+      .get(patient.nik);
+    other.exec('BEGIN IMMEDIATE');
+    const poli = String(MAX_UPCOMING_RESERVATIONS);
+    const queueNumber = other
+      .prepare(
+        `SELECT COALESCE(MAX(queue_number), 0) + 1 FROM reservations
+         WHERE poli_id = ? AND visit_date = ?`,
+      )
+      .pluck()
+      .get(poli, day);
+    other
+      .prepare(
+        `INSERT INTO reservations (id, patient_id, visit_date, poli_id, payment_id, arrival_id,
+           complaint, queue_number, nomor, created_at)
+         VALUES ('held-last', ?, ?, ?, '1', '1', 'Kontrol.', ?, 'held-last', 0)`,
+      )
+      .run(patientId, day, poli, queueNumber);
+    const pending = bookOn(childApi, patient.access, String(MAX_UPCOMING_RESERVATIONS + 1));
+    await childSleeps(pending);
+    other.exec('COMMIT');
+    const reply = await pending;
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toMatch(
+      new RegExp(`sudah memiliki ${MAX_UPCOMING_RESERVATIONS} reservasi`),
+    );
   } finally {
     if (other.inTransaction) other.exec('ROLLBACK');
     other.close();

@@ -41,6 +41,25 @@ export function isLoopback(address: string | undefined): boolean {
 
 const DEV_PREFIX = '/__dev';
 
+// A Host header: a name or an IPv4 address, or an IPv6 address in brackets, and a port.
+const HOST_HEADER = /^(\[[\da-f:.]+\]|[^:[\]@/\\]+)(:\d{1,5})?$/i;
+
+/**
+ * Whether a request's Host header names this backend as a script on this machine reaches it: a
+ * loopback name or address, or the host it was told to listen on. A page that rebinds its own
+ * name to 127.0.0.1 still sends that name, and is refused.
+ */
+export function isOwnHost(hostHeader: string | undefined, listenHost: string): boolean {
+  const name = HOST_HEADER.exec(hostHeader ?? '')?.[1]
+    ?.toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  if (!name) return false;
+  if (name === 'localhost' || isLoopback(name)) return true;
+  const configured = listenHost.toLowerCase().replace(/^\[|\]$/g, '');
+  // Every interface is a place to listen, not a name to be reached by.
+  return name === configured && configured !== '0.0.0.0' && configured !== '::';
+}
+
 /** Injected failures for demos and browser tests: forced statuses, delays, dropped connections. */
 export class FaultTable {
   private faults: Fault[] = [];
@@ -139,6 +158,8 @@ export interface DevControlContext {
   readonly faults: FaultTable;
   readonly now: () => Date;
   readonly timeZone: string;
+  /** The host the backend was told to listen on, a name the control also answers to. */
+  readonly listenHost: string;
   readonly reset: () => void;
 }
 
@@ -159,11 +180,16 @@ const ARRIVAL_IDS = ['1', '2', '3', '4', '5'];
 /**
  * The control routes under /__dev/, answered only to scripts on the machine itself. A browser
  * names the page's origin on every call that could change something, even one it sends without
- * asking first (a plain POST to /reset), so a page open on this machine is refused too.
+ * asking first (a plain POST to /reset), so a page open on this machine is refused too; and a
+ * page that reads the control under a rebound name of its own is refused by that name.
  */
 export async function devRoutes(app: FastifyInstance, ctx: DevControlContext): Promise<void> {
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress) || request.headers.origin !== undefined) {
+    if (
+      !isLoopback(request.socket.remoteAddress) ||
+      !isOwnHost(request.headers.host, ctx.listenHost) ||
+      request.headers.origin !== undefined
+    ) {
       throw new ApiError(404, messages.notFound);
     }
   });

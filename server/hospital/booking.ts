@@ -13,6 +13,8 @@ export interface NewReservation {
   readonly paymentId: string;
   readonly arrivalId: string;
   readonly complaint: string;
+  /** At most `max` visits on `from` (today) or later, this one included; no limit when absent. */
+  readonly upcoming?: { readonly max: number; readonly from: string };
 }
 
 export interface ReservationRow {
@@ -37,12 +39,15 @@ interface InsertParams {
   readonly paymentId: string;
   readonly arrivalId: string;
   readonly complaint: string;
+  readonly upcomingMax: number | null;
+  readonly today: string | null;
   readonly now: number;
 }
 
-// The queue number is read and written by one statement. SQLite takes the write lock before an
-// INSERT reads anything, so two writers, even two processes on one data folder, cannot both see
-// the same highest number; the unique indexes catch anything that slips past regardless.
+// The queue number and the patient's upcoming visits are read and written by one statement.
+// SQLite takes the write lock before an INSERT reads anything, so two writers, even two
+// processes on one data folder, cannot both see the same highest number or both find room for
+// one more visit; the unique indexes catch anything that slips past regardless.
 const INSERT = `
 INSERT INTO reservations
   (id, patient_id, visit_date, poli_id, payment_id, arrival_id, complaint, queue_number, nomor, created_at)
@@ -52,6 +57,9 @@ FROM master_entries AS clinic,
   (SELECT COALESCE(MAX(queue_number), 0) + 1 AS number FROM reservations
    WHERE poli_id = @poliId AND visit_date = @visitDate) AS next
 WHERE clinic.list = 'poli' AND clinic.id = @poliId
+  AND (@upcomingMax IS NULL OR
+    (SELECT COUNT(*) FROM reservations WHERE patient_id = @patientId AND visit_date >= @today)
+      < @upcomingMax)
 RETURNING *`;
 
 /** The patient, clinic and day constraint, as SQLite names it in its error. */
@@ -69,9 +77,16 @@ export class Bookings {
 
   /** Books one visit with the next queue number of its clinic and day, or refuses it. */
   book(input: NewReservation, now: number): ReservationRow {
+    const { upcoming, ...visit } = input;
     let row: ReservationRow | undefined;
     try {
-      row = this.insert.get({ ...input, id: randomUUID(), now });
+      row = this.insert.get({
+        ...visit,
+        upcomingMax: upcoming?.max ?? null,
+        today: upcoming?.from ?? null,
+        id: randomUUID(),
+        now,
+      });
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       if (error.message.includes(ONE_PER_PATIENT_CLINIC_DAY)) {
@@ -86,8 +101,15 @@ export class Bookings {
         'Nomor antrean sedang dipakai oleh reservasi lain. Silakan kirim ulang permintaan Anda.',
       );
     }
-    if (!row) throw new ApiError(422, 'Poli tidak ditemukan.');
-    return row;
+    if (row) return row;
+    if (upcoming && this.clinicName.get(input.poliId)) {
+      throw new ApiError(
+        422,
+        `Anda sudah memiliki ${upcoming.max} reservasi yang belum dikunjungi. ` +
+          'Reservasi baru dapat dibuat setelah salah satunya lewat.',
+      );
+    }
+    throw new ApiError(422, 'Poli tidak ditemukan.');
   }
 }
 

@@ -5,11 +5,15 @@ import type { Bookings } from './booking';
 import type { MasterEntries } from './master';
 import type { Sessions } from './sessions';
 
-/** How much one client address may do; generous enough for a person and for the tests. */
+/** How much one client address or patient may do; generous enough for a person and the tests. */
 export interface RateLimits {
-  /** Failed logins per 15 minutes. */
+  /** Failed logins of one address per 15 minutes, for whichever patients. */
   readonly loginFailuresPerAddress: number;
-  /** New patients per hour. */
+  /** Successful logins of one patient per 15 minutes. */
+  readonly loginsPerPatient: number;
+  /** Live logins of one patient; a new one ends the oldest. */
+  readonly sessionsPerPatient: number;
+  /** Registration attempts of one address per hour, refused ones included. */
   readonly registrationsPerAddress: number;
 }
 

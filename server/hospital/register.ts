@@ -33,6 +33,8 @@ export async function registerRoutes(app: FastifyInstance, ctx: HospitalContext)
   app.post('/auth/register', async (request, reply) => {
     const address = `register:${request.ip}`;
     attempts.check(address, limit, tooMany);
+    // Refused ones count too, or probing which NIKs are registered would cost nothing.
+    attempts.record(address);
     const body = bodyObject(request.body);
     const ttl = memberObject(body.ttl);
     const alamat = memberObject(body.alamat);
@@ -44,9 +46,6 @@ export async function registerRoutes(app: FastifyInstance, ctx: HospitalContext)
       errors.missing('nik', 'NIK');
     } else if (typeof nik !== 'string' || !/^\d{16}$/.test(nik) || /^0+$/.test(nik)) {
       errors.invalid('nik', 'NIK', 'NIK harus terdiri dari 16 digit angka.');
-    } else if (findNik.get(nik)) {
-      // Before the other fields: the person is a patient already and should log in instead.
-      throw new ApiError(409, NIK_TAKEN);
     }
 
     const nama = requiredText(errors, 'nama', body.nama, 'Nama Pasien', 100);
@@ -147,6 +146,8 @@ export async function registerRoutes(app: FastifyInstance, ctx: HospitalContext)
     const deskripsi = requiredText(errors, 'alamat.deskripsi', alamat.deskripsi, 'Alamat', 255);
     const ortu = requiredText(errors, 'ortu', body.ortu, 'Nama Ibu Kandung', 100);
     errors.throwIfAny();
+    // Only for a form that is whole otherwise, so a bare NIK tells nobody whether it is taken.
+    if (findNik.get(nik as string)) throw new ApiError(409, NIK_TAKEN);
 
     const register = db.transaction(() => {
       const info = insertPatient.run(
@@ -180,7 +181,6 @@ export async function registerRoutes(app: FastifyInstance, ctx: HospitalContext)
       if (isUniqueViolation(error)) throw new ApiError(409, NIK_TAKEN);
       throw error;
     }
-    attempts.record(address);
     reply.code(201);
     return { message: 'Pendaftaran berhasil.', token };
   });

@@ -25,9 +25,6 @@ export async function reservationRoutes(app: FastifyInstance, ctx: HospitalConte
   const one = db.prepare<[string, number], ReservationRow>(
     'SELECT * FROM reservations WHERE id = ? AND patient_id = ?',
   );
-  const upcoming = db.prepare<[number, string], { total: number }>(
-    'SELECT COUNT(*) AS total FROM reservations WHERE patient_id = ? AND visit_date >= ?',
-  );
 
   app.get('/reservation', async (request) => {
     const { patientId } = sessions.authenticate(request.headers.authorization);
@@ -86,17 +83,10 @@ export async function reservationRoutes(app: FastifyInstance, ctx: HospitalConte
     }
     const arrival = choice('tipe_rujukan', 'tipe-rujukan', 'Metode Kedatangan');
     const clinic = choice('poli', 'poli', 'Poli');
-    const complaint = requiredText(errors, 'keluhan', body.keluhan, 'Keluhan', MAX_COMPLAINT);
+    const complaint = requiredText(errors, 'keluhan', body.keluhan, 'Keluhan', MAX_COMPLAINT, {
+      lineBreaks: true,
+    });
     errors.throwIfAny();
-
-    const today = localDateAndHour(ctx.now(), ctx.timeZone).date;
-    if (upcoming.get(patientId, today)!.total >= MAX_UPCOMING_RESERVATIONS) {
-      throw new ApiError(
-        422,
-        `Anda sudah memiliki ${MAX_UPCOMING_RESERVATIONS} reservasi yang belum dikunjungi. ` +
-          'Reservasi baru dapat dibuat setelah salah satunya lewat.',
-      );
-    }
 
     const row = bookings.book(
       {
@@ -106,6 +96,10 @@ export async function reservationRoutes(app: FastifyInstance, ctx: HospitalConte
         paymentId: payment!.id,
         arrivalId: arrival!.id,
         complaint: complaint!,
+        upcoming: {
+          max: MAX_UPCOMING_RESERVATIONS,
+          from: localDateAndHour(ctx.now(), ctx.timeZone).date,
+        },
       },
       ctx.now().getTime(),
     );

@@ -64,12 +64,28 @@ export class FieldErrors {
   }
 }
 
-const isBlank = (value: unknown) =>
-  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+export interface TextRules {
+  /** Whether line breaks may stand inside it, as in a complaint. */
+  readonly lineBreaks?: boolean;
+}
+
+// Control characters, and the bidirectional overrides and isolates, which make a text show
+// otherwise than it is stored.
+const FORBIDDEN = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+const LINE_BREAKS = /[\n\r]/g;
+// What draws nothing though it is a letter or symbol by category: fillers, the blank braille cell.
+const DRAWS_NOTHING = /[\p{Default_Ignorable_Code_Point}\u2800]/gu;
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** Whether a person would see anything of the text: not only blanks and invisible characters. */
+export function hasVisibleCharacter(text: string): boolean {
+  return VISIBLE.test(text.replace(DRAWS_NOTHING, ''));
+}
 
 /**
- * A text of at most `max` characters, trimmed. Records a problem and gives undefined when it is
- * of another type or too long; an absent one is the empty text.
+ * A text of at most `max` characters, trimmed; one with nothing visible in it is the empty text,
+ * and so is an absent one. Records a problem and gives undefined when it is of another type,
+ * holds a control character or is too long.
  */
 export function optionalText(
   errors: FieldErrors,
@@ -77,6 +93,7 @@ export function optionalText(
   value: unknown,
   label: string,
   max: number,
+  rules: TextRules = {},
 ): string | undefined {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') {
@@ -84,26 +101,30 @@ export function optionalText(
     return undefined;
   }
   const text = value.trim();
+  if (FORBIDDEN.test(rules.lineBreaks ? text.replace(LINE_BREAKS, '') : text)) {
+    errors.invalid(field, label, `${label} berisi karakter yang tidak diizinkan.`);
+    return undefined;
+  }
   if (text.length > max) {
     errors.invalid(field, label, `${label} paling banyak ${max} karakter.`);
     return undefined;
   }
-  return text;
+  return hasVisibleCharacter(text) ? text : '';
 }
 
-/** Like optionalText, but an empty or blank text is a problem too. */
+/** Like optionalText, but an empty text, or one with nothing visible in it, is missing. */
 export function requiredText(
   errors: FieldErrors,
   field: string,
   value: unknown,
   label: string,
   max: number,
+  rules: TextRules = {},
 ): string | undefined {
-  if (isBlank(value)) {
-    errors.missing(field, label);
-    return undefined;
-  }
-  return optionalText(errors, field, value, label, max);
+  const text = optionalText(errors, field, value, label, max, rules);
+  if (text !== '') return text;
+  errors.missing(field, label);
+  return undefined;
 }
 
 export interface PageRequest {

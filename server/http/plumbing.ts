@@ -5,11 +5,14 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { ApiError, messages } from './errors';
 
-const isHospitalApi = (url: string) => url === '/api' || /^\/api[/?]/.test(url);
+const API_PREFIX = '/api';
 
-/** Replies of the hospital API hold personal data: no browser or HTTP cache may keep them. */
+/**
+ * Replies of the hospital API hold personal data: no browser or HTTP cache may keep them. Judged
+ * on the path as the router reads it, so "/%61pi/me" is marked as well as "/api/me".
+ */
 export async function noStoreForApi(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (isHospitalApi(request.url)) reply.header('cache-control', 'no-store');
+  if (isUnder(request, API_PREFIX)) reply.header('cache-control', 'no-store');
 }
 
 const CORS_HEADERS = {
@@ -56,10 +59,13 @@ async function cors(request: FastifyRequest, reply: FastifyReply): Promise<unkno
   return undefined;
 }
 
-/** JSON bodies as usual, except that an empty one counts as no body rather than a fault. */
+/**
+ * JSON bodies as usual, except that an empty one counts as no body rather than a fault. Only
+ * JSON: the framework's own text/plain parser would hand a route a string, a 400 rather than 415.
+ */
 export function installJsonParser(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') {
       done(null, undefined);
@@ -117,7 +123,7 @@ export function frameworkErrors(
 ): void {
   const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
   reply.headers(CORS_HEADERS);
-  if (isHospitalApi(request.raw.url ?? '')) reply.header('cache-control', 'no-store');
+  if (isUnder(request, API_PREFIX)) reply.header('cache-control', 'no-store');
   reply
     .code(tooLong ? 414 : 400)
     .send({ message: tooLong ? messages.urlTooLong : messages.badUrl });

@@ -1,11 +1,11 @@
 // Bump when the tables change: an older data folder is then rebuilt from the seed.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const TABLES = [
-  // Gone since version 2; dropped so that an older data folder is rebuilt cleanly.
+  // Gone since versions 2 and 3; dropped so that an older data folder is rebuilt cleanly.
   'login_failures',
-  'attempts',
   'refresh_tokens',
+  'attempts',
   'sessions',
   'reservations',
   'patients',
@@ -51,22 +51,23 @@ CREATE TABLE patients (
   created_at INTEGER NOT NULL
 );
 
+-- One row per live login; an ended one is deleted. Only the hash of its current refresh token
+-- is kept: an older token of the login is known by its generation and its tag.
 CREATE TABLE sessions (
   id TEXT PRIMARY KEY,
   patient_id INTEGER NOT NULL REFERENCES patients (id),
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER,
-  revoke_reason TEXT
-);
-
-CREATE TABLE refresh_tokens (
-  token_hash TEXT PRIMARY KEY,
-  session_id TEXT NOT NULL REFERENCES sessions (id),
-  issued_at INTEGER NOT NULL,
+  generation INTEGER NOT NULL,
+  token_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  retired_at INTEGER
+  -- When the token before it was exchanged, and the pair it was exchanged for, sealed under a
+  -- key that only that token gives: answered again within the grace window, then cleared.
+  rotated_at INTEGER,
+  replay BLOB
 );
-CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
+CREATE INDEX sessions_patient ON sessions (patient_id, created_at);
+CREATE INDEX sessions_expiry ON sessions (expires_at);
+CREATE INDEX sessions_replay ON sessions (rotated_at) WHERE replay IS NOT NULL;
 
 -- Counted events for rate limits: failed logins, registrations. A bucket is a short key
 -- (a patient, an address, a hash of an unknown identifier), never the text someone sent.
