@@ -50,6 +50,21 @@ export async function serveWebExport(
   };
 }
 
+/** The phone and the hospital share a zone, as they do in life; the booking window depends on it. */
+export const TIME_ZONE = 'Asia/Jakarta';
+
+/** Talks to the dev control of the backend at `origin`; a refusal fails the flow. */
+export function devControl(origin: string): FlowContext['control'] {
+  return async (path, init = {}) => {
+    const reply = await fetch(origin + path, {
+      method: init.method ?? 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}`);
+  };
+}
+
 export interface FlowContext {
   readonly page: Page;
   readonly appUrl: string;

@@ -10,15 +10,14 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevBackend } from '../server/app';
 import { launchChromium } from '../scripts/chromium';
 import { appConsoleLines, describeLines, recordConsole } from './console_check';
-import { checkDevPreview, DEV_PREVIEW_CHECK } from './dev_preview';
+import { devPreviewRuns } from './dev_preview';
 import { flows } from './flows';
-import { serveWebExport, type Flow, type FlowContext } from './harness';
+import { previewFlows } from './flows_preview';
+import { devControl, serveWebExport, TIME_ZONE, type Flow, type FlowContext } from './harness';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 const webDir = join(root, 'dist');
-// The phone and the hospital share a zone, as they do in life; the booking window depends on it.
-const TIME_ZONE = 'Asia/Jakarta';
 
 const fileName = (flowName: string, shot: string) =>
   join(artifacts, `${flowName.replace(/\W+/g, '_')}-${shot}.png`);
@@ -58,14 +57,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     appUrl: web.url,
     backend,
     screenshot: (name) => shoot(page, fileName(flow.name, name)),
-    control: async (path, init = {}) => {
-      const reply = await fetch(backend.urls.origin + path, {
-        method: init.method ?? 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      });
-      if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}`);
-    },
+    control: devControl(backend.urls.origin),
   };
   try {
     try {
@@ -113,17 +105,15 @@ async function main(): Promise<number> {
       run: (browser: Browser) => runFlow(browser, flow),
     })),
   ];
-  if (chosen(DEV_PREVIEW_CHECK)) {
-    runs.push({
-      name: DEV_PREVIEW_CHECK,
-      run: (browser) =>
-        checkDevPreview({
-          browser,
-          screenshot: (page, name) => shoot(page, fileName(DEV_PREVIEW_CHECK, name)),
-          log: (line) => console.log(line),
-        }),
-    });
-  }
+  // Then `npm start` itself, with the flows against its preview.
+  runs.push(
+    ...devPreviewRuns({
+      chosen,
+      flows: previewFlows,
+      screenshot: (page, name, shot) => shoot(page, fileName(name, shot)),
+      log: (line) => console.log(line),
+    }),
+  );
 
   let passed = 0;
   let failed = 0;
