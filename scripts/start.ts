@@ -13,6 +13,15 @@ const root = join(__dirname, '..');
 /** Metro's port when ORVANTA_METRO_PORT is unset. */
 const METRO_PORT = 8081;
 const READY_POLL_MS = 250;
+/**
+ * Expo's offline mode: nothing is fetched at start, so the terminal has no warnings about the
+ * network for a newcomer to puzzle over. Online, Expo would check the installed packages against
+ * its servers' list (the lock file pins them already), announce the session to its servers and
+ * download React Native DevTools' own window (pressing `j` then opens DevTools in Chrome
+ * instead; the offline switch of that download is our patch of @expo/cli). `EXPO_OFFLINE=0 npm
+ * start` turns it back on.
+ */
+const OFFLINE = { EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' };
 const BANNER_DELAY_MS = 1000;
 
 function metroPortSetting(raw: string | undefined): number {
@@ -79,7 +88,7 @@ async function main(): Promise<void> {
     backendHost,
     'the dev backend',
     'ORVANTA_PORT',
-    ' (and point the three URLs in .env at that port)',
+    ' (and point the URLs in .env at that port)',
   );
   await requireFreePort(metroPort, undefined, "Metro (the app's dev server)", 'ORVANTA_METRO_PORT');
 
@@ -96,7 +105,7 @@ async function main(): Promise<void> {
         args: ['start', '--port', String(metroPort), ...process.argv.slice(2)],
       },
     ],
-    { cwd: root, env: { ...process.env, ORVANTA_PORT: String(backendPort) } },
+    { cwd: root, env: { ...process.env, ...OFFLINE, ORVANTA_PORT: String(backendPort) } },
   );
   process.on('SIGINT', () => together.stop());
   process.on('SIGTERM', () => together.stop());
