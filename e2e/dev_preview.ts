@@ -21,7 +21,14 @@ import { anyFreePort } from '../scripts/ports';
 import type { DevBackend } from '../server/app';
 import { SEEDED_PATIENT } from '../server/seed/patients';
 import { appConsoleLines, describeLines, recordConsole } from './console_check';
-import { devControl, TIME_ZONE, type Flow, type FlowContext } from './harness';
+import {
+  devControl,
+  envFor,
+  newPhoneContext,
+  runWatched,
+  type Flow,
+  type FlowContext,
+} from './harness';
 
 const root = join(__dirname, '..');
 /** Starting takes seconds; Metro's first web bundle can take minutes on a busy machine. */
@@ -320,14 +327,8 @@ function backendOf(port: number): DevBackend {
 
 /** The committed .env names the default port; this run's backend is on a free one. */
 async function pointAtBackend(context: BrowserContext, preview: string, backend: DevBackend) {
-  const envText = [
-    `API_BASE_URL=${backend.urls.api}`,
-    `NEWS_BASE_URL=${backend.urls.content}`,
-    `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
-    `HOSPITAL_SITE_URL=${backend.urls.site}`,
-  ].join('\n');
   await context.route(`${preview}/.env*`, (route) =>
-    route.fulfill({ contentType: 'text/plain', body: envText }),
+    route.fulfill({ contentType: 'text/plain', body: envFor(backend) }),
   );
 }
 
@@ -387,11 +388,7 @@ export function devPreviewRuns({ chosen, flows, screenshot, log }: PreviewOption
 }
 
 async function newPreviewPage(browser: Browser, preview: Started) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'id-ID',
-    timezoneId: TIME_ZONE,
-  });
+  const context = await newPhoneContext(browser);
   const backend = backendOf(preview.backendPort);
   const appUrl = `http://localhost:${preview.metroPort}`;
   await pointAtBackend(context, appUrl, backend);
@@ -447,23 +444,7 @@ async function runPreviewFlow(
     control: devControl(backend.urls.origin),
   };
   try {
-    try {
-      await flow.run(flowContext);
-    } catch (error) {
-      await flowContext.screenshot('failure').catch(() => {});
-      const recent = (await consoleRecord.lines()).slice(-20);
-      throw new Error(
-        `${error instanceof Error ? error.stack : String(error)}\n  browser console:\n    ${describeLines(recent)}`,
-      );
-    }
-    const fromApp = appConsoleLines(
-      await consoleRecord.lines(),
-      backend.urls.api,
-      flow.expectedConsole,
-    );
-    if (fromApp.length > 0) {
-      throw new Error(`the browser console shows:\n    ${describeLines(fromApp)}`);
-    }
+    await runWatched(flow, flowContext, consoleRecord);
   } finally {
     await context.close();
   }

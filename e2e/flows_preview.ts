@@ -14,6 +14,7 @@ import {
   pickDay,
   refused,
   showTab,
+  submitLogin,
   TIMEOUT,
 } from './steps';
 
@@ -100,10 +101,7 @@ export const previewFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Ok, Saya cek lagi' }).click();
       await closes(page, 'Oops!');
 
-      await page.getByLabel('NIK/No. MR').fill(backend.seededPatient.nik);
-      await field(page, 'Tanggal Lahir').click();
-      await pickDay(page, backend.seededPatient.birthDate);
-      await page.getByRole('button', { name: 'Submit' }).click();
+      await submitLogin(page, backend.seededPatient.nik, backend.seededPatient.birthDate);
       await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });
       await context.screenshot('logged-in');
       await page.mouse.click(8, 8);

@@ -9,11 +9,20 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDevBackend } from '../server/app';
 import { launchChromium } from '../scripts/chromium';
-import { appConsoleLines, describeLines, recordConsole } from './console_check';
+import { recordConsole } from './console_check';
 import { devPreviewRuns } from './dev_preview';
 import { flows } from './flows';
 import { previewFlows } from './flows_preview';
-import { devControl, serveWebExport, TIME_ZONE, type Flow, type FlowContext } from './harness';
+import {
+  devControl,
+  envFor,
+  newPhoneContext,
+  runWatched,
+  serveWebExport,
+  TIME_ZONE,
+  type Flow,
+  type FlowContext,
+} from './harness';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -37,19 +46,8 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     quiet: true,
     timeZone: TIME_ZONE,
   });
-  const env = [
-    `API_BASE_URL=${backend.urls.api}`,
-    `NEWS_BASE_URL=${backend.urls.content}`,
-    `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
-    // The news tab shows the backend's stand-in site rather than the hospital's own.
-    `HOSPITAL_SITE_URL=${backend.urls.site}`,
-  ].join('\n');
-  const web = await serveWebExport(webDir, env);
-  const browserContext = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'id-ID',
-    timezoneId: TIME_ZONE,
-  });
+  const web = await serveWebExport(webDir, envFor(backend));
+  const browserContext = await newPhoneContext(browser);
   const page = await browserContext.newPage();
   const consoleRecord = recordConsole(page);
   const context: FlowContext = {
@@ -60,24 +58,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     control: devControl(backend.urls.origin),
   };
   try {
-    try {
-      await flow.run(context);
-    } catch (error) {
-      await context.screenshot('failure').catch(() => {});
-      const recent = (await consoleRecord.lines()).slice(-20);
-      throw new Error(
-        `${error instanceof Error ? error.stack : String(error)}\n  browser console:\n    ${describeLines(recent)}`,
-      );
-    }
-    // A flow that did its job still fails when the app complained on the way.
-    const fromApp = appConsoleLines(
-      await consoleRecord.lines(),
-      backend.urls.api,
-      flow.expectedConsole,
-    );
-    if (fromApp.length > 0) {
-      throw new Error(`the browser console shows:\n    ${describeLines(fromApp)}`);
-    }
+    await runWatched(flow, context, consoleRecord);
   } finally {
     await browserContext.close();
     await web.close();
