@@ -14,12 +14,11 @@ const root = join(__dirname, '..');
 const METRO_PORT = 8081;
 const READY_POLL_MS = 250;
 /**
- * Expo's offline mode: nothing is fetched at start, so the terminal has no warnings about the
- * network for a newcomer to puzzle over. Online, Expo would check the installed packages against
- * its servers' list (the lock file pins them already), announce the session to its servers and
- * download React Native DevTools' own window (pressing `j` then opens DevTools in Chrome
- * instead; the offline switch of that download is our patch of @expo/cli). `EXPO_OFFLINE=0 npm
- * start` turns it back on.
+ * Expo runs offline, so nothing is fetched at start and the terminal shows no warning about the
+ * network. Online, Expo checks the installed packages against its servers' list (the lock file
+ * pins them already), announces the session to its servers and downloads React Native DevTools'
+ * window (`j` opens DevTools in Chrome instead; our patch of @expo/cli makes offline skip that
+ * download too). `EXPO_OFFLINE=0 npm start` goes online.
  */
 const OFFLINE = { EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' };
 const BANNER_DELAY_MS = 1000;
