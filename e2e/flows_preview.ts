@@ -1,6 +1,6 @@
 // Flows against the dev server that `npm start` runs: a development build under StrictMode, where
 // React mounts, unmounts and mounts again every new component and runs its effects twice.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
 import {
@@ -29,18 +29,42 @@ async function closes(page: Page, text: string): Promise<void> {
   await page.getByText(text).first().waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
+/** How long no request may be under way before the page counts as quiet. */
+const QUIET_MS = 300;
+
 /**
  * The requests the page sends to the dev backend's services, "GET /api/me" and so on, gathered
  * from the browser: a request it cancels after sending is counted too, as the server saw it.
  */
 function watchRequests(page: Page, origin: string) {
   let sent: string[] = [];
+  let underWay = 0;
+  let lastChange = Date.now();
+  const counted = (request: Request) =>
+    new URL(request.url()).origin === origin &&
+    request.method() !== 'OPTIONS' &&
+    (request.resourceType() === 'fetch' || request.resourceType() === 'xhr');
   page.on('request', (request) => {
+    if (!counted(request)) return;
     const url = new URL(request.url());
-    if (url.origin !== origin || request.method() === 'OPTIONS') return;
-    if (request.resourceType() !== 'fetch' && request.resourceType() !== 'xhr') return;
     sent.push(`${request.method()} ${url.pathname}${url.search}`);
+    underWay += 1;
+    lastChange = Date.now();
   });
+  const ended = (request: Request) => {
+    if (!counted(request)) return;
+    underWay -= 1;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  const quiet = async () => {
+    const deadline = Date.now() + TIMEOUT;
+    while (underWay > 0 || Date.now() - lastChange < QUIET_MS) {
+      if (Date.now() > deadline) throw new Error(`requests still under way after ${TIMEOUT} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
   return {
     /**
      * Once the page has gone quiet: each request sent since the last look must have been sent
@@ -51,7 +75,7 @@ function watchRequests(page: Page, origin: string) {
       expected: readonly (string | RegExp)[],
       times: Record<string, number> = {},
     ) {
-      await page.waitForLoadState('networkidle');
+      await quiet();
       const counts = new Map<string, number>();
       for (const line of sent) counts.set(line, (counts.get(line) ?? 0) + 1);
       sent = [];
