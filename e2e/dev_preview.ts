@@ -1,5 +1,6 @@
 // `npm start` as a newcomer meets it: in a terminal, without a desktop browser (BROWSER unset and
-// an xdg-open that fails as it does without a display), on free ports.
+// an xdg-open that fails as it does without a display), on free ports; and the browser flows
+// against its web preview, a development build under StrictMode, unlike the export.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
@@ -14,10 +15,20 @@ import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { anyFreePort } from '../scripts/ports';
-import { appConsoleLines, describeLines, recordConsole, type ConsoleLine } from './console_check';
+import type { DevBackend } from '../server/app';
+import { SEEDED_PATIENT } from '../server/seed/patients';
+import { appConsoleLines, describeLines, recordConsole } from './console_check';
+import {
+  devControl,
+  envFor,
+  newPhoneContext,
+  runWatched,
+  type Flow,
+  type FlowContext,
+} from './harness';
 
 const root = join(__dirname, '..');
 /** Starting takes seconds; Metro's first web bundle can take minutes on a busy machine. */
@@ -25,12 +36,6 @@ const STARTED_WITHIN_MS = 180_000;
 const FIRST_BUNDLE_WITHIN_MS = 420_000;
 const PAGE_WITHIN_MS = 60_000;
 const STOPPED_WITHIN_MS = 60_000;
-
-export interface CheckContext {
-  readonly browser: Browser;
-  screenshot(page: Page, name: string): Promise<void>;
-  log(line: string): void;
-}
 
 /** What `npm start` runs once dependencies are installed: the step after the install step. */
 function startCommand(): string {
@@ -184,10 +189,28 @@ async function checkTakenPorts(command: string, env: NodeJS.ProcessEnv): Promise
   }
 }
 
-export const DEV_PREVIEW_CHECK = 'npm start runs without a desktop browser and stops cleanly';
+/** What Expo and React Native print when they reach for the internet, or find they cannot. */
+const NETWORK_NOTICES = [
+  /Failed to download/i,
+  /Networking has been disabled/i,
+  /offline[- ]mode/i,
+  /Unable to reach/i,
+  /internet/i,
+];
 
-/** Runs `npm start`, opens the web preview against its dev backend, then stops it with Ctrl+C. */
-export async function checkDevPreview({ browser, screenshot, log }: CheckContext): Promise<void> {
+interface Started {
+  readonly child: ChildProcess;
+  readonly output: () => string;
+  readonly inTerminal: boolean;
+  readonly dir: string;
+  readonly backendPort: number;
+  readonly metroPort: number;
+  /** What npm start's Node processes reached for: other machines, downloading programs. */
+  readonly outside: () => string[];
+}
+
+/** Starts `npm start` in a terminal on free ports, after checking what it does on taken ones. */
+async function startPreview(log: (line: string) => void): Promise<Started> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-start-'));
   const bin = join(dir, 'bin');
   mkdirSync(bin);
@@ -197,6 +220,7 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
     '#!/bin/sh\necho "xdg-open: no method available for opening $1" >&2\nexit 3\n',
   );
   chmodSync(join(bin, 'xdg-open'), 0o755);
+  const outsideLog = join(dir, 'outside.log');
 
   const backendPort = await anyFreePort('127.0.0.1');
   const metroPort = await anyFreePort();
@@ -206,6 +230,12 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
     ORVANTA_PORT: String(backendPort),
     ORVANTA_METRO_PORT: String(metroPort),
     ORVANTA_DATA_DIR: join(dir, 'data'),
+    // The flows hold a reply now and then to see what waits for it.
+    ORVANTA_DEV_CONTROL: '1',
+    // Every Node process of npm start notes each connection it opens to another machine, and
+    // each program it starts that downloads.
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${join(__dirname, 'outside_connections.cjs')}`,
+    ORVANTA_OUTSIDE_LOG: outsideLog,
   };
   delete env.BROWSER;
   delete env.CI;
@@ -225,75 +255,232 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  let started: number[] = [];
-  let fromApp: ConsoleLine[] = [];
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 }, locale: 'id-ID' });
+  const started: Started = {
+    child,
+    output: () => output,
+    inTerminal,
+    dir,
+    backendPort,
+    metroPort,
+    outside: () => {
+      try {
+        return [...new Set(readFileSync(outsideLog, 'utf8').split('\n').filter(Boolean))];
+      } catch {
+        return [];
+      }
+    },
+  };
   try {
-    await waitForOutput(child, () => output, 'Orvanta is running.', STARTED_WITHIN_MS);
-    const backend = `http://127.0.0.1:${backendPort}`;
-    const status = await fetch(`${backend}/content/api/server-status`);
-    if (!status.ok) throw new Error(`the dev backend answered ${status.status}`);
+    await waitForOutput(child, started.output, 'Orvanta is running.', STARTED_WITHIN_MS);
+    // Metro builds the web bundle at its first request; the flows start once it has.
+    await warmBundle(`http://127.0.0.1:${metroPort}`);
+  } catch (error) {
+    killTree(child);
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(`${describe(error)}\n  npm start printed:\n      ${tail(output)}`);
+  }
+  return started;
+}
 
-    // The committed .env names the default port; this run's backend is on a free one.
-    const envText = [
-      `API_BASE_URL=${backend}/api`,
-      `NEWS_BASE_URL=${backend}/content`,
-      `WILAYAH_BASE_URL=${backend}/wilayah`,
-    ].join('\n');
-    const preview = `http://localhost:${metroPort}`;
-    await page.route(`${preview}/.env*`, (route) =>
-      route.fulfill({ contentType: 'text/plain', body: envText }),
-    );
-    const consoleRecord = recordConsole(page);
-    const profileAsked = page.waitForResponse((reply) => reply.url() === `${backend}/api/me`, {
-      timeout: FIRST_BUNDLE_WITHIN_MS,
+/** Asks Metro for the page's script, as a browser would, and waits until it has been built. */
+async function warmBundle(preview: string): Promise<void> {
+  const html = await (await fetch(preview)).text();
+  const script = /<script src="([^"]+)"/.exec(html)?.[1];
+  if (!script) throw new Error(`the dev server's page names no script:\n${html}`);
+  const reply = await fetch(new URL(script, preview), {
+    signal: AbortSignal.timeout(FIRST_BUNDLE_WITHIN_MS),
+  });
+  await reply.arrayBuffer();
+  if (!reply.ok) throw new Error(`the dev server answered ${reply.status} for ${script}`);
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const tail = (output: string) => plain(output).split('\n').slice(-40).join('\n      ');
+
+function killTree(child: ChildProcess, also: readonly number[] = []): void {
+  for (const pid of [...also, ...processTree(child.pid!)].filter(isAlive)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+/** Where the preview's backend listens, as the flows know a backend. */
+function backendOf(port: number): DevBackend {
+  const origin = `http://127.0.0.1:${port}`;
+  const { nik, nomr, birthDate, name } = SEEDED_PATIENT;
+  return {
+    urls: {
+      api: `${origin}/api`,
+      content: `${origin}/content`,
+      wilayah: `${origin}/wilayah`,
+      site: `${origin}/site/`,
+      origin,
+    },
+    seededPatient: { nik, nomr: nomr!, birthDate, name },
+    // npm start's own; it stops with npm start.
+    close: async () => {},
+  };
+}
+
+/** The committed .env names the default port; this run's backend is on a free one. */
+async function pointAtBackend(context: BrowserContext, preview: string, backend: DevBackend) {
+  await context.route(`${preview}/.env*`, (route) =>
+    route.fulfill({ contentType: 'text/plain', body: envFor(backend) }),
+  );
+}
+
+export interface PreviewOptions {
+  /** Whether a run of this name is asked for. */
+  chosen(name: string): boolean;
+  /** The flows to run against the preview. */
+  readonly flows: readonly Flow[];
+  screenshot(page: Page, runName: string, shot: string): Promise<void>;
+  log(line: string): void;
+}
+
+export interface PreviewRun {
+  readonly name: string;
+  run(browser: Browser): Promise<void>;
+}
+
+export const DEV_PREVIEW_START = 'npm start runs without a desktop browser and serves the preview';
+export const DEV_PREVIEW_STOP = 'npm start said nothing of the network and stops cleanly';
+
+/**
+ * The checks of `npm start` and the flows against its web preview, as runs that share one start
+ * (Metro's first bundle takes minutes): the start and the first page, the flows, then Ctrl+C.
+ * The start and the stop come along whenever any of them is chosen.
+ */
+export function devPreviewRuns({ chosen, flows, screenshot, log }: PreviewOptions): PreviewRun[] {
+  const chosenFlows = flows.filter((flow) => chosen(flow.name));
+  if (chosenFlows.length === 0 && !chosen(DEV_PREVIEW_START) && !chosen(DEV_PREVIEW_STOP)) {
+    return [];
+  }
+  let starting: Promise<Started> | null = null;
+  const started = () => {
+    if (!starting) {
+      starting = startPreview(log);
+      // Whatever happens to the runs, nothing of npm start outlives them.
+      void starting.then(
+        (preview) => process.once('exit', () => killTree(preview.child)),
+        () => {},
+      );
+    }
+    return starting;
+  };
+  return [
+    {
+      name: DEV_PREVIEW_START,
+      run: async (browser) => checkFirstPage(browser, await started(), screenshot),
+    },
+    ...chosenFlows.map((flow) => ({
+      name: flow.name,
+      run: async (browser: Browser) => runPreviewFlow(browser, await started(), flow, screenshot),
+    })),
+    {
+      name: DEV_PREVIEW_STOP,
+      run: async () => stopPreview(await started()),
+    },
+  ];
+}
+
+async function newPreviewPage(browser: Browser, preview: Started) {
+  const context = await newPhoneContext(browser);
+  const backend = backendOf(preview.backendPort);
+  const appUrl = `http://localhost:${preview.metroPort}`;
+  await pointAtBackend(context, appUrl, backend);
+  const page = await context.newPage();
+  return { context, page, backend, appUrl, consoleRecord: recordConsole(page) };
+}
+
+/** The preview opens on the main screen with the blank profile, and a screen's address too. */
+async function checkFirstPage(
+  browser: Browser,
+  preview: Started,
+  screenshot: PreviewOptions['screenshot'],
+): Promise<void> {
+  const { context, page, backend, appUrl, consoleRecord } = await newPreviewPage(browser, preview);
+  try {
+    const status = await fetch(`${backend.urls.content}/api/server-status`);
+    if (!status.ok) throw new Error(`the dev backend answered ${status.status}`);
+    const profileAsked = page.waitForResponse((reply) => reply.url() === `${backend.urls.api}/me`, {
+      timeout: PAGE_WITHIN_MS,
     });
-    await page.goto(preview, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
-    await page.getByText('Halo,').waitFor({ timeout: FIRST_BUNDLE_WITHIN_MS });
+    await page.goto(appUrl, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
+    await page.getByText('Halo,').waitFor({ timeout: PAGE_WITHIN_MS });
     const profile = await profileAsked;
     if (profile.status() !== 401)
       throw new Error(`GET /me without a session answered ${profile.status()}`);
     await page.getByText('Velora', { exact: true }).waitFor({ timeout: PAGE_WITHIN_MS });
-    await screenshot(page, 'dev-preview');
+    await screenshot(page, DEV_PREVIEW_START, 'dev-preview');
     // The dev server answers a screen's address with the page too, so a reload stays put.
-    await page.goto(`${preview}/reservasi/baru`, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
-    await page.getByText('Informasi Layanan').waitFor({ timeout: FIRST_BUNDLE_WITHIN_MS });
-    fromApp = appConsoleLines(await consoleRecord.lines(), `${backend}/api`);
+    await page.goto(`${appUrl}/reservasi/baru`, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
+    await page.getByText('Informasi Layanan').waitFor({ timeout: PAGE_WITHIN_MS });
+    const fromApp = appConsoleLines(await consoleRecord.lines(), backend.urls.api);
+    if (fromApp.length > 0) {
+      throw new Error(`the web preview's console shows:\n    ${describeLines(fromApp)}`);
+    }
+  } finally {
+    await context.close();
+  }
+}
 
-    // Ctrl+C, as typed in the terminal.
-    started = processTree(child.pid!);
-    if (inTerminal) child.stdin.write('\x03');
+/** A flow against the preview, in a browser of its own, failing on what the app printed. */
+async function runPreviewFlow(
+  browser: Browser,
+  preview: Started,
+  flow: Flow,
+  screenshot: PreviewOptions['screenshot'],
+): Promise<void> {
+  const { context, page, backend, appUrl, consoleRecord } = await newPreviewPage(browser, preview);
+  const flowContext: FlowContext = {
+    page,
+    appUrl,
+    backend,
+    screenshot: (name) => screenshot(page, flow.name, name),
+    control: devControl(backend.urls.origin),
+  };
+  try {
+    await runWatched(flow, flowContext, consoleRecord);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Ctrl+C, as typed in the terminal: both servers stop, and nothing of them is left. */
+async function stopPreview(preview: Started): Promise<void> {
+  const { child, inTerminal, output } = preview;
+  const started = processTree(child.pid!);
+  try {
+    if (inTerminal) child.stdin!.write('\x03');
     else process.kill(-child.pid!, 'SIGINT');
     const code = await exitOf(child, STOPPED_WITHIN_MS);
     if (code !== 0) throw new Error(`npm start ended with ${code}`);
-    const said = plain(output);
+    const said = plain(output());
     if (!/stopping the dev backend too|Stopped\./.test(said)) {
       throw new Error('npm start did not say that it stopped both servers');
     }
     const left = started.filter(isAlive);
     if (left.length > 0) throw new Error(`processes left running: ${left.join(', ')}`);
-    for (const port of [backendPort, metroPort]) {
+    for (const port of [preview.backendPort, preview.metroPort]) {
       if (await isListening(port)) throw new Error(`port ${port} still answers`);
     }
-  } catch (error) {
-    fromApp = [];
-    const tail = plain(output).split('\n').slice(-40).join('\n      ');
-    throw new Error(
-      `${error instanceof Error ? error.message : String(error)}\n  npm start printed:\n      ${tail}`,
-    );
-  } finally {
-    await page.close().catch(() => {});
-    for (const pid of [...started, ...processTree(child.pid!)].filter(isAlive)) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Already gone.
-      }
+    // A newcomer's terminal shows what concerns them: nothing was fetched, nothing is missed.
+    const notices = said.split('\n').filter((line) => NETWORK_NOTICES.some((p) => p.test(line)));
+    const reached = [
+      ...preview.outside().map((what) => `reached for ${what}`),
+      ...notices.map((line) => `said "${line.trim()}"`),
+    ];
+    if (reached.length > 0) {
+      throw new Error(`npm start went for the network:\n      ${reached.join('\n      ')}`);
     }
-    rmSync(dir, { recursive: true, force: true });
-  }
-  // Checked last, so that the stop is checked even while the app still complains.
-  if (fromApp.length > 0) {
-    throw new Error(`the web preview's console shows:\n    ${describeLines(fromApp)}`);
+  } catch (error) {
+    throw new Error(`${describe(error)}\n  npm start printed:\n      ${tail(output())}`);
+  } finally {
+    killTree(child, started);
+    rmSync(preview.dir, { recursive: true, force: true });
   }
 }

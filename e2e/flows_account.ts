@@ -9,24 +9,12 @@ import {
   fieldValue,
   openApp,
   pickDate,
+  refused,
   showTab,
+  submitLogin,
   TIMEOUT,
   wheelListOf,
 } from './steps';
-
-// The browser reports each refusal of the hospital API itself.
-const refused = (status: number) =>
-  new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
-
-/** On the login screen: the identifier, the birth date, "Submit". */
-async function submitLogin(page: Page, identifier: string, birthDate: string): Promise<void> {
-  await page
-    .getByText('Anda akan terdaftar saat login', { exact: false })
-    .waitFor({ timeout: TIMEOUT });
-  await page.getByLabel('NIK/No. MR').fill(identifier);
-  await pickDate(page, 'Tanggal Lahir', birthDate);
-  await page.getByRole('button', { name: 'Submit' }).click();
-}
 
 interface Patient {
   readonly nama: string;

@@ -3,9 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { DevBackend } from '../server/app';
+import { appConsoleLines, describeLines, type ConsoleRecord } from './console_check';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,6 +51,32 @@ export async function serveWebExport(
   };
 }
 
+/** A `.env` that points the app at the backend, its stand-in of the hospital's site too. */
+export function envFor(backend: DevBackend): string {
+  return [
+    `API_BASE_URL=${backend.urls.api}`,
+    `NEWS_BASE_URL=${backend.urls.content}`,
+    `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
+    // The news tab shows the backend's stand-in site rather than the hospital's own.
+    `HOSPITAL_SITE_URL=${backend.urls.site}`,
+  ].join('\n');
+}
+
+/** The phone and the hospital share a zone, as they do in life; the booking window depends on it. */
+export const TIME_ZONE = 'Asia/Jakarta';
+
+/** Talks to the dev control of the backend at `origin`; a refusal fails the flow. */
+export function devControl(origin: string): FlowContext['control'] {
+  return async (path, init = {}) => {
+    const reply = await fetch(origin + path, {
+      method: init.method ?? 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}`);
+  };
+}
+
 export interface FlowContext {
   readonly page: Page;
   readonly appUrl: string;
@@ -65,4 +92,41 @@ export interface Flow {
   /** Console lines that the flow's own injected fault makes the browser print. */
   readonly expectedConsole?: readonly RegExp[];
   run(context: FlowContext): Promise<void>;
+}
+
+/** A browser of a flow's own, as on a patient's phone: its width, its language and its zone. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'id-ID',
+    timezoneId: TIME_ZONE,
+  });
+}
+
+/**
+ * Runs a flow; when it fails, with a screenshot and the console's last lines, and when it did
+ * its job, it still fails on any console line the app caused on the way.
+ */
+export async function runWatched(
+  flow: Flow,
+  context: FlowContext,
+  consoleRecord: ConsoleRecord,
+): Promise<void> {
+  try {
+    await flow.run(context);
+  } catch (error) {
+    await context.screenshot('failure').catch(() => {});
+    const recent = (await consoleRecord.lines()).slice(-20);
+    throw new Error(
+      `${error instanceof Error ? error.stack : String(error)}\n  browser console:\n    ${describeLines(recent)}`,
+    );
+  }
+  const fromApp = appConsoleLines(
+    await consoleRecord.lines(),
+    context.backend.urls.api,
+    flow.expectedConsole,
+  );
+  if (fromApp.length > 0) {
+    throw new Error(`the browser console shows:\n    ${describeLines(fromApp)}`);
+  }
 }

@@ -9,16 +9,24 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDevBackend } from '../server/app';
 import { launchChromium } from '../scripts/chromium';
-import { appConsoleLines, describeLines, recordConsole } from './console_check';
-import { checkDevPreview, DEV_PREVIEW_CHECK } from './dev_preview';
+import { recordConsole } from './console_check';
+import { devPreviewRuns } from './dev_preview';
 import { flows } from './flows';
-import { serveWebExport, type Flow, type FlowContext } from './harness';
+import { previewFlows } from './flows_preview';
+import {
+  devControl,
+  envFor,
+  newPhoneContext,
+  runWatched,
+  serveWebExport,
+  TIME_ZONE,
+  type Flow,
+  type FlowContext,
+} from './harness';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
 const webDir = join(root, 'dist');
-// The phone and the hospital share a zone, as they do in life; the booking window depends on it.
-const TIME_ZONE = 'Asia/Jakarta';
 
 const fileName = (flowName: string, shot: string) =>
   join(artifacts, `${flowName.replace(/\W+/g, '_')}-${shot}.png`);
@@ -38,19 +46,8 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     quiet: true,
     timeZone: TIME_ZONE,
   });
-  const env = [
-    `API_BASE_URL=${backend.urls.api}`,
-    `NEWS_BASE_URL=${backend.urls.content}`,
-    `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
-    // The news tab shows the backend's stand-in site rather than the hospital's own.
-    `HOSPITAL_SITE_URL=${backend.urls.site}`,
-  ].join('\n');
-  const web = await serveWebExport(webDir, env);
-  const browserContext = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'id-ID',
-    timezoneId: TIME_ZONE,
-  });
+  const web = await serveWebExport(webDir, envFor(backend));
+  const browserContext = await newPhoneContext(browser);
   const page = await browserContext.newPage();
   const consoleRecord = recordConsole(page);
   const context: FlowContext = {
@@ -58,34 +55,10 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     appUrl: web.url,
     backend,
     screenshot: (name) => shoot(page, fileName(flow.name, name)),
-    control: async (path, init = {}) => {
-      const reply = await fetch(backend.urls.origin + path, {
-        method: init.method ?? 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      });
-      if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}`);
-    },
+    control: devControl(backend.urls.origin),
   };
   try {
-    try {
-      await flow.run(context);
-    } catch (error) {
-      await context.screenshot('failure').catch(() => {});
-      const recent = (await consoleRecord.lines()).slice(-20);
-      throw new Error(
-        `${error instanceof Error ? error.stack : String(error)}\n  browser console:\n    ${describeLines(recent)}`,
-      );
-    }
-    // A flow that did its job still fails when the app complained on the way.
-    const fromApp = appConsoleLines(
-      await consoleRecord.lines(),
-      backend.urls.api,
-      flow.expectedConsole,
-    );
-    if (fromApp.length > 0) {
-      throw new Error(`the browser console shows:\n    ${describeLines(fromApp)}`);
-    }
+    await runWatched(flow, context, consoleRecord);
   } finally {
     await browserContext.close();
     await web.close();
@@ -113,17 +86,15 @@ async function main(): Promise<number> {
       run: (browser: Browser) => runFlow(browser, flow),
     })),
   ];
-  if (chosen(DEV_PREVIEW_CHECK)) {
-    runs.push({
-      name: DEV_PREVIEW_CHECK,
-      run: (browser) =>
-        checkDevPreview({
-          browser,
-          screenshot: (page, name) => shoot(page, fileName(DEV_PREVIEW_CHECK, name)),
-          log: (line) => console.log(line),
-        }),
-    });
-  }
+  // Then `npm start` itself, with the flows against its preview.
+  runs.push(
+    ...devPreviewRuns({
+      chosen,
+      flows: previewFlows,
+      screenshot: (page, name, shot) => shoot(page, fileName(name, shot)),
+      log: (line) => console.log(line),
+    }),
+  );
 
   let passed = 0;
   let failed = 0;

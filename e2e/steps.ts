@@ -16,6 +16,36 @@ export function greeting(page: Page, name?: string): Locator {
   return page.getByRole('heading', { name: name === undefined ? /^Halo, / : `Halo, ${name}` });
 }
 
+/**
+ * Waits until what the locator finds is drawn at full strength: its own opacity and that of
+ * every box around it, multiplied, as a patient sees it once a fade has ended.
+ */
+export async function expectFullyVisible(target: Locator): Promise<void> {
+  await target.waitFor({ timeout: TIMEOUT });
+  const element = await target.elementHandle();
+  const page = target.page();
+  try {
+    await page.waitForFunction(
+      (at) => {
+        let opacity = 1;
+        for (let box: Element | null = at; box; box = box.parentElement) {
+          opacity *= Number(getComputedStyle(box).opacity);
+        }
+        // Kept for the message when it never gets there.
+        (window as { lastOpacity?: number }).lastOpacity = opacity;
+        return opacity > 0.99;
+      },
+      element,
+      { timeout: TIMEOUT },
+    );
+  } catch (error) {
+    const opacity = await page.evaluate(() => (window as { lastOpacity?: number }).lastOpacity);
+    throw new Error(`still drawn at opacity ${opacity} after ${TIMEOUT} ms`, { cause: error });
+  } finally {
+    await element?.dispose();
+  }
+}
+
 /** Opens the app and waits for the main screen past start-up. */
 export async function openApp({ page, appUrl }: FlowContext): Promise<void> {
   await page.goto(appUrl);
@@ -132,6 +162,24 @@ export async function pickDay(page: Page, day: string): Promise<void> {
 export async function pickDate(page: Page, label: string, isoDay: string): Promise<void> {
   await field(page, label).click();
   await pickDay(page, isoDay);
+}
+
+/** The console line with which the browser reports each refusal of the hospital API. */
+export const refused = (status: number) =>
+  new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
+
+/** On the login screen: the identifier, the birth date, "Submit". */
+export async function submitLogin(
+  page: Page,
+  identifier: string,
+  birthDate: string,
+): Promise<void> {
+  await page
+    .getByText('Anda akan terdaftar saat login', { exact: false })
+    .waitFor({ timeout: TIMEOUT });
+  await page.getByLabel('NIK/No. MR').fill(identifier);
+  await pickDate(page, 'Tanggal Lahir', birthDate);
+  await page.getByRole('button', { name: 'Submit' }).click();
 }
 
 /**

@@ -1,7 +1,8 @@
-// Installs dependencies when node_modules is missing or older than the lock file.
+// Installs dependencies when node_modules is missing or older than the lock file or a patch of
+// patches/ (which the install applies to the packages it patches).
 // Only Node's built-ins here: this runs before anything is installed.
 import { execSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The Node lines React Native 0.85 and Metro declare (`engines`): the lowest release on each
@@ -24,8 +25,14 @@ const root = join(import.meta.dirname, '..');
 const lock = join(root, 'package-lock.json');
 const marker = join(root, 'node_modules', '.package-lock.json');
 
+const patches = join(root, 'patches');
+const inputs = [
+  lock,
+  ...(existsSync(patches) ? readdirSync(patches).map((name) => join(patches, name)) : []),
+].filter((file) => existsSync(file));
+
 const stale =
-  !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  !existsSync(marker) || inputs.some((file) => statSync(file).mtimeMs > statSync(marker).mtimeMs);
 
 if (stale) {
   console.log('Installing dependencies…');

@@ -13,6 +13,14 @@ const root = join(__dirname, '..');
 /** Metro's port when ORVANTA_METRO_PORT is unset. */
 const METRO_PORT = 8081;
 const READY_POLL_MS = 250;
+/**
+ * Expo runs offline, so nothing is fetched at start and the terminal shows no warning about the
+ * network. Online, Expo checks the installed packages against its servers' list (the lock file
+ * pins them already), announces the session to its servers and downloads React Native DevTools'
+ * window (`j` opens DevTools in Chrome instead; our patch of @expo/cli makes offline skip that
+ * download too). `EXPO_OFFLINE=0 npm start` goes online.
+ */
+const OFFLINE = { EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' };
 const BANNER_DELAY_MS = 1000;
 
 function metroPortSetting(raw: string | undefined): number {
@@ -79,7 +87,7 @@ async function main(): Promise<void> {
     backendHost,
     'the dev backend',
     'ORVANTA_PORT',
-    ' (and point the three URLs in .env at that port)',
+    ' (and point the URLs in .env at that port)',
   );
   await requireFreePort(metroPort, undefined, "Metro (the app's dev server)", 'ORVANTA_METRO_PORT');
 
@@ -96,7 +104,7 @@ async function main(): Promise<void> {
         args: ['start', '--port', String(metroPort), ...process.argv.slice(2)],
       },
     ],
-    { cwd: root, env: { ...process.env, ORVANTA_PORT: String(backendPort) } },
+    { cwd: root, env: { ...process.env, ...OFFLINE, ORVANTA_PORT: String(backendPort) } },
   );
   process.on('SIGINT', () => together.stop());
   process.on('SIGTERM', () => together.stop());

@@ -4,6 +4,7 @@ const ENV_8787 = [
   'API_BASE_URL=http://127.0.0.1:8787/api',
   'NEWS_BASE_URL=http://127.0.0.1:8787/content',
   'WILAYAH_BASE_URL=http://127.0.0.1:8787/wilayah',
+  'HOSPITAL_SITE_URL=http://127.0.0.1:8787/site/',
 ].join('\n');
 
 const facts = (overrides: Partial<StartFacts> = {}): StartFacts => ({
@@ -27,7 +28,15 @@ describe('what npm start prints once it runs', () => {
     expect(local).toContain('http://localhost:8081');
     expect(local).toContain('exp://192.168.1.20:8081');
     expect(local).toContain('ORVANTA_HOST=0.0.0.0 npm start');
-    expect(local).toContain('API_BASE_URL=http://192.168.1.20:8787/api');
+    // Every address of .env, the news tab's site too.
+    for (const line of [
+      'API_BASE_URL=http://192.168.1.20:8787/api',
+      'NEWS_BASE_URL=http://192.168.1.20:8787/content',
+      'WILAYAH_BASE_URL=http://192.168.1.20:8787/wilayah',
+      'HOSPITAL_SITE_URL=http://192.168.1.20:8787/site/',
+    ]) {
+      expect(local).toContain(line);
+    }
 
     const onNetwork = startBanner(facts({ backendHost: '0.0.0.0' }));
     expect(onNetwork).not.toContain('ORVANTA_HOST=0.0.0.0');
@@ -48,13 +57,26 @@ describe('what npm start prints once it runs', () => {
       'a backend moved to another port',
       { backendPort: 8788 },
       [
-        ".env points API_BASE_URL, NEWS_BASE_URL, WILAYAH_BASE_URL at port 8787, not at this dev backend's 8788.",
+        ".env points API_BASE_URL, NEWS_BASE_URL, WILAYAH_BASE_URL, HOSPITAL_SITE_URL at port 8787, not at this dev backend's 8788.",
       ],
     ],
     [
       'an address without a port',
       { envText: ENV_8787.replace('http://127.0.0.1:8787/api', 'https://api.orvanta.co.id') },
       [".env points API_BASE_URL at port 443, not at this dev backend's 8787."],
+    ],
+    [
+      'only the site left behind',
+      {
+        envText: ENV_8787.replaceAll('8787', '8788').replace('8788/site/', '8787/site/'),
+        backendPort: 8788,
+      },
+      [".env points HOSPITAL_SITE_URL at port 8787, not at this dev backend's 8788."],
+    ],
+    [
+      'no site, so the build setting is used',
+      { envText: ENV_8787.replace(/\nHOSPITAL_SITE_URL=.*$/, '') },
+      [],
     ],
     [
       'a missing and a broken entry',

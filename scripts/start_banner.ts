@@ -1,4 +1,4 @@
-import { parseEnv } from '../src/core/env/env';
+import { parseEnv, type EnvKey } from '../src/core/env/env';
 
 export interface StartFacts {
   readonly metroPort: number;
@@ -10,12 +10,15 @@ export interface StartFacts {
   readonly envText: string | null;
 }
 
-const ENV_KEYS = ['API_BASE_URL', 'NEWS_BASE_URL', 'WILAYAH_BASE_URL'] as const;
-const SERVICE_PATHS = {
-  API_BASE_URL: '/api',
-  NEWS_BASE_URL: '/content',
-  WILAYAH_BASE_URL: '/wilayah',
+/** Every address the app reads from `.env`, and where the dev backend serves it. */
+const ENV_URLS: Record<EnvKey, { readonly path: string; readonly required: boolean }> = {
+  API_BASE_URL: { path: '/api', required: true },
+  NEWS_BASE_URL: { path: '/content', required: true },
+  WILAYAH_BASE_URL: { path: '/wilayah', required: true },
+  // Without it the news tab shows the build setting's site.
+  HOSPITAL_SITE_URL: { path: '/site/', required: false },
 };
+const ENV_KEYS = Object.keys(ENV_URLS) as EnvKey[];
 const EVERY_INTERFACE = new Set(['0.0.0.0', '::']);
 
 /** What in `.env` keeps the app from reaching this dev backend, for a note. */
@@ -28,7 +31,7 @@ function envProblems(facts: StartFacts): string[] {
   for (const key of ENV_KEYS) {
     const value = values.get(key);
     if (!value) {
-      problems.push(`${key} is not set in .env.`);
+      if (ENV_URLS[key].required) problems.push(`${key} is not set in .env.`);
       continue;
     }
     const url = URL.canParse(value) ? new URL(value) : null;
@@ -57,13 +60,13 @@ export function startBanner(facts: StartFacts): string {
     '',
     'Orvanta is running.',
     `  Web preview   http://localhost:${metroPort}  (the first load builds the app: give it a minute)`,
-    `  Dev backend   http://${backendHost}:${backendPort}  (/api, /content, /wilayah)`,
+    `  Dev backend   http://${backendHost}:${backendPort}  (${ENV_KEYS.map((key) => ENV_URLS[key].path).join(', ')})`,
   ];
   if (address === undefined) {
     lines.push('  On a phone    this machine has no network address that a phone could reach.');
   } else {
     const urls = ENV_KEYS.map(
-      (key) => `${key}=http://${address}:${backendPort}${SERVICE_PATHS[key]}`,
+      (key) => `${key}=http://${address}:${backendPort}${ENV_URLS[key].path}`,
     );
     lines.push(
       `  On a phone    open the app in Expo Go on the same network (exp://${address}:${metroPort}, or scan the QR code above).`,

@@ -24,7 +24,7 @@ import {
   notFound,
 } from './http/plumbing';
 import { DEFAULT_HOST, DEFAULT_PORT, networkAddresses, urlHost } from './listen_address';
-import { SEEDED_PATIENT } from './seed/patients';
+import { SEEDED_PATIENT, UNVERIFIED_PATIENT } from './seed/patients';
 import { openStore, rebuild } from './seed/seeding';
 import { SITE_PREFIX } from './site/pages';
 import { siteRoutes } from './site/routes';
@@ -244,7 +244,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       `  Hospital site  ${urls.site} (stand-in for the news tab)`,
       `  Data folder    ${dataDir}${seeded ? ' (created and seeded now)' : ''}`,
       `  Time zone      ${timeZone} (the booking window is reckoned in it)`,
-      `  Log in with    NIK ${seededPatient.nik} or No. MR ${seededPatient.nomr}, birth date ${seededPatient.birthDate} (${seededPatient.name})`,
+      `  Log in with    NIK ${seededPatient.nik} or No. MR ${seededPatient.nomr}, birth date ${seededPatient.birthDate} (${seededPatient.name}, with visits)`,
+      `              or NIK ${UNVERIFIED_PATIENT.nik}, birth date ${UNVERIFIED_PATIENT.birthDate} (${UNVERIFIED_PATIENT.name}, not yet verified at the counter: "Silahkan verifikasi ke loket.")`,
       `  Dev control    ${faults ? `${origin}/__dev/ (loopback only)` : 'off'}`,
     ];
     if (host === '0.0.0.0' || host === '::') {

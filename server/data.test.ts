@@ -2,7 +2,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevBackend } from './app';
-import { SEEDED_PATIENT } from './seed/patients';
+import { SEEDED_PATIENT, UNVERIFIED_PATIENT } from './seed/patients';
 import { resetDataDir } from './seed/seeding';
 import { BACKEND_START_MS, login, newDataDir, newPatient, startTestBackend } from './test_kit';
 
@@ -66,7 +66,7 @@ describe('the data folder', () => {
 
 describe('the start banner', () => {
   it(
-    'names the base URLs, the site, the zone and a patient to log in with, and no secret',
+    'names the base URLs, the site, the zone and both patients to log in with, and no secret',
     async () => {
       const lines: string[] = [];
       const log = jest
@@ -83,7 +83,15 @@ describe('the start banner', () => {
       for (const url of [api, content, wilayah, site]) expect(banner).toContain(url);
       expect(banner).toContain('Asia/Jakarta');
       expect(backend.urls.api).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api$/);
-      for (const value of [SEEDED_PATIENT.nik, SEEDED_PATIENT.nomr!, SEEDED_PATIENT.birthDate]) {
+      // Both seeded patients: the one with visits, and the one the counter has yet to verify.
+      for (const value of [
+        SEEDED_PATIENT.nik,
+        SEEDED_PATIENT.nomr!,
+        SEEDED_PATIENT.birthDate,
+        UNVERIFIED_PATIENT.nik,
+        UNVERIFIED_PATIENT.birthDate,
+        UNVERIFIED_PATIENT.name,
+      ]) {
         expect(banner).toContain(value);
       }
       expect(backend.seededPatient).toEqual({

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { Fragment, StrictMode, useState, type ReactNode } from 'react';
 import * as ReactNative from 'react-native';
 // React Native's renderer, which it loads on first use; see below.
 import 'react-native/Libraries/Renderer/shims/ReactNative';
@@ -117,6 +117,8 @@ export interface ScreenKitOptions {
    * anything else, the visits behind the "Riwayat" tab too, is the test's to script.
    */
   readonly script?: (http: FakeHttp) => void;
+  /** Under React's development checks, as the dev server's preview runs the app. */
+  readonly strictMode?: boolean;
 }
 
 export const PATIENT = { name: 'Siti Aminah', nomr: '00-12-34' } as const;
@@ -147,12 +149,15 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
     ? options.initial
     : [options.initial ?? { name: 'Home' }];
   const initialState = { index: routes.length - 1, routes: [...routes] };
+  const Wrapper = options.strictMode ? StrictMode : Fragment;
   const app = (build: number) => (
-    <AppProviders services={services} registry={registry}>
-      <NavigationContainer key={build} initialState={initialState}>
-        <RootStack />
-      </NavigationContainer>
-    </AppProviders>
+    <Wrapper>
+      <AppProviders services={services} registry={registry}>
+        <NavigationContainer key={build} initialState={initialState}>
+          <RootStack />
+        </NavigationContainer>
+      </AppProviders>
+    </Wrapper>
   );
   let build = 0;
   render(app(build));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 export const CROSS_FADE_MS = 500;
@@ -22,48 +22,70 @@ export interface CrossFadeProps {
  * touches or is seen by a screen reader.
  */
 export function CrossFade({ index, renderPage }: CrossFadeProps) {
-  const nextKey = useRef(1);
   const [layers, setLayers] = useState<readonly Layer[]>(() => [
     { key: 0, index, opacity: new Animated.Value(1) },
   ]);
-
   const shown = layers[layers.length - 1]!;
-  useEffect(() => {
-    if (shown.index === index) return;
-    const incoming: Layer = { key: nextKey.current++, index, opacity: new Animated.Value(0) };
-    const outgoing = layers;
-    setLayers([...outgoing, incoming]);
-    const fade = (layer: Layer, toValue: number) =>
-      Animated.timing(layer.opacity, {
-        toValue,
-        duration: CROSS_FADE_MS,
-        useNativeDriver: true,
-      });
-    fade(incoming, 1).start();
-    for (const layer of outgoing) {
-      fade(layer, 0).start(({ finished }) => {
-        if (finished) setLayers((current) => current.filter((l) => l.key !== layer.key));
-      });
-    }
-  }, [index, shown.index, layers]);
+  if (shown.index !== index) {
+    // The new page goes on top at once; each layer fades itself once it is on screen.
+    setLayers([...layers, { key: shown.key + 1, index, opacity: new Animated.Value(0) }]);
+  }
+  const drop = useCallback(
+    (key: number) => setLayers((current) => current.filter((layer) => layer.key !== key)),
+    [],
+  );
 
   return (
     <View style={styles.frame}>
-      {layers.map((layer) => {
-        const isShown = layer === shown;
-        return (
-          <Animated.View
-            key={layer.key}
-            style={[styles.layer, { opacity: layer.opacity }, !isShown && styles.leaving]}
-            importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
-            accessibilityElementsHidden={!isShown}
-            aria-hidden={!isShown}
-          >
-            {renderPage(layer.index)}
-          </Animated.View>
-        );
-      })}
+      {layers.map((layer) => (
+        <FadingLayer key={layer.key} layer={layer} shown={layer === shown} onFadedOut={drop}>
+          {renderPage(layer.index)}
+        </FadingLayer>
+      ))}
     </View>
+  );
+}
+
+/**
+ * One page, fading to full strength while it is the shown one and out once it is not. The fade
+ * is started by the layer's own effect, after its view is on screen, and stopped by its cleanup:
+ * a view that goes (as StrictMode's trial unmount takes each new one away and puts it back)
+ * stops the animations of its values, and the effect that runs again picks the fade up.
+ */
+function FadingLayer({
+  layer,
+  shown,
+  onFadedOut,
+  children,
+}: {
+  layer: Layer;
+  shown: boolean;
+  onFadedOut: (key: number) => void;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    // The first page is there at full strength from the start.
+    if (shown && layer.key === 0) return;
+    const fade = Animated.timing(layer.opacity, {
+      toValue: shown ? 1 : 0,
+      duration: CROSS_FADE_MS,
+      useNativeDriver: true,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !shown) onFadedOut(layer.key);
+    });
+    return () => fade.stop();
+  }, [layer, shown, onFadedOut]);
+
+  return (
+    <Animated.View
+      style={[styles.layer, { opacity: layer.opacity }, !shown && styles.leaving]}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+      aria-hidden={!shown}
+    >
+      {children}
+    </Animated.View>
   );
 }
 

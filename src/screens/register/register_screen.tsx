@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -21,6 +21,7 @@ import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { birthDateRange } from '../utils/birth_date_range';
 import { loadingDialog } from '../utils/loading_dialog';
+import { heldRequests, startWhenPlaced } from '../utils/start_when_placed';
 import { useScreenContext } from '../utils/use_screen_context';
 
 /** The four region levels, each chosen inside the one above it. */
@@ -44,14 +45,14 @@ function openForm(nik: string, context: ScreenContext, services: PlatformService
     nikText: new TextController(nik),
     master,
     wilayah: new WilayahRepository(services),
-    // Started together as the screen opens; each dropdown lists its own request's page.
-    lists: {
-      agama: master.getAgama(),
-      status: master.getStatusPerkawinan(),
-      pekerjaan: master.getPekerjaan(),
-      suku: master.getSuku(),
-      bahasa: master.getBahasa(),
-    },
+    // Started together once the screen is placed; each dropdown lists its own request's page.
+    lists: heldRequests({
+      agama: () => master.getAgama(),
+      status: () => master.getStatusPerkawinan(),
+      pekerjaan: () => master.getPekerjaan(),
+      suku: () => master.getSuku(),
+      bahasa: () => master.getBahasa(),
+    }),
   };
 }
 
@@ -85,6 +86,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const [{ form, nikText, master, wilayah, lists }] = useState(() =>
     openForm(nik, context, services, api),
   );
+  useEffect(() => startWhenPlaced(lists.start), [lists]);
   const data = form.data;
   const [birthDay, setBirthDay] = useState<Date | null>(null);
   const [regions, setRegions] = useState<Regions>({
@@ -227,11 +229,11 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
         itemAsString={masterName}
         onChanged={choice('jenisKelamin')}
       />
-      {generateMasterDropdown('Agama', lists.agama, choice('agama'))}
-      {generateMasterDropdown('Status Perkawinan', lists.status, choice('status'))}
-      {generateMasterDropdown('Pekerjaan', lists.pekerjaan, choice('pekerjaan'))}
-      {generateMasterDropdown('Suku', lists.suku, choice('suku'))}
-      {generateMasterDropdown('Bahasa', lists.bahasa, choice('bahasa'))}
+      {generateMasterDropdown('Agama', lists.requests.agama, choice('agama'))}
+      {generateMasterDropdown('Status Perkawinan', lists.requests.status, choice('status'))}
+      {generateMasterDropdown('Pekerjaan', lists.requests.pekerjaan, choice('pekerjaan'))}
+      {generateMasterDropdown('Suku', lists.requests.suku, choice('suku'))}
+      {generateMasterDropdown('Bahasa', lists.requests.bahasa, choice('bahasa'))}
       <TextFieldForm
         label="No. Telp"
         maxLines={1}

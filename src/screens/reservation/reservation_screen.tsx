@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { ApiCubit } from '../../core/states/api_state';
 import { useLookup } from '../../core/states/react';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
+import { heldRequests, startWhenPlaced } from '../utils/start_when_placed';
 import { useScreenContext } from '../utils/use_screen_context';
 import { ReservationForm } from './reservation_form';
 
@@ -48,15 +49,16 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
   const [sending, setSending] = useState(false);
 
   // Every build of the form asks for the lists anew: on first display and after each date.
-  const startLists = () => {
+  const newLists = () => {
     const master = new MasterRepository(api.client);
-    return {
-      payment: master.getMetodePembayaran(),
-      arrival: master.getMetodeKedatangan(),
-      clinic: master.getPoli(),
-    };
+    return heldRequests({
+      payment: () => master.getMetodePembayaran(),
+      arrival: () => master.getMetodeKedatangan(),
+      clinic: () => master.getPoli(),
+    });
   };
-  const [lists, setLists] = useState(startLists);
+  const [lists, setLists] = useState(newLists);
+  useEffect(() => startWhenPlaced(lists.start), [lists]);
 
   // Made on first use, so the preset visit day counts from then, not from opening the screen.
   const form = (): ReservationForm =>
@@ -65,7 +67,7 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
   const onDay = (picked: Date) => {
     form().data.date = picked;
     setDay(picked);
-    setLists(startLists());
+    setLists(newLists());
   };
 
   const handOverToBpjs = async () => {
@@ -150,11 +152,11 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
         range={() => bookingWindow(services.now())}
         onChanged={onDay}
       />
-      {generateMasterMapDropdown('Metode Pembayaran', lists.payment, onPayment)}
-      {generateMasterMapDropdown('Metode Kedatangan', lists.arrival, (entry) => {
+      {generateMasterMapDropdown('Metode Pembayaran', lists.requests.payment, onPayment)}
+      {generateMasterMapDropdown('Metode Kedatangan', lists.requests.arrival, (entry) => {
         if (entry) form().data.arrivalMethodId = entry.id;
       })}
-      {generateMasterMapDropdown('Poli', lists.clinic, (entry) => {
+      {generateMasterMapDropdown('Poli', lists.requests.clinic, (entry) => {
         if (entry) form().data.clinicId = entry.id;
       })}
       <Text style={styles.heading} accessibilityRole="header">

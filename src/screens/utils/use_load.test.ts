@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { useLoad, type LoadOptions, type LoadState } from './use_load';
 
@@ -16,10 +17,11 @@ function renderLoad(
   load: (input: string) => Promise<string>,
   options?: LoadOptions,
   input = 'r-1',
+  wrapper?: typeof StrictMode,
 ) {
   const hook = renderHook(
     ({ input: current }: { input: string }) => useLoad(() => load(current), [current], options),
-    { initialProps: { input } },
+    { initialProps: { input }, wrapper },
   );
   const settle = () => act(async () => {});
   return { ...hook, settle };
@@ -113,5 +115,29 @@ describe('useLoad', () => {
     rerender({ input: 'r-1' });
     await settle();
     expect(loads.pending).toHaveLength(1);
+  });
+
+  // Development builds run each new effect, clean it up and run it again at once.
+  it('under StrictMode sends one load per start, whose answer is shown', async () => {
+    const loads = scriptedLoads<string>();
+    const { result, rerender, settle } = renderLoad(loads.load, undefined, 'r-1', StrictMode);
+    await settle();
+    expect(loads.pending.map((p) => p.input)).toEqual(['r-1']);
+    await loads.answer(0, 'ticket r-1');
+    expect(result.current.state).toEqual({ kind: 'loaded', value: 'ticket r-1' });
+
+    act(() => result.current.reload());
+    await settle();
+    rerender({ input: 'r-2' });
+    await settle();
+    expect(loads.pending.map((p) => p.input)).toEqual(['r-1', 'r-1', 'r-2']);
+  });
+
+  it('sends nothing for a screen that goes in the moment it is placed', async () => {
+    const loads = scriptedLoads<string>();
+    const { unmount, settle } = renderLoad(loads.load);
+    unmount();
+    await settle();
+    expect(loads.pending).toHaveLength(0);
   });
 });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, type DependencyList } from 'react';
 
+import { startWhenPlaced } from './start_when_placed';
+
 /** Where a screen's load stands. */
 export type LoadState<T> =
   | { readonly kind: 'loading' }
@@ -24,8 +26,9 @@ const LOADING = Object.freeze({ kind: 'loading' }) as LoadState<never>;
 
 /**
  * Runs a screen's load when the screen is placed and whenever `inputs` change, and again on
- * `reload`. Only the newest start may set the state: an older one that ends later is dropped,
- * and so is any answer that arrives after the screen has gone. Nothing is kept between mounts.
+ * `reload`; a load whose effect is cleaned up at once (StrictMode's trial run) is never begun.
+ * Only the newest start may set the state: an older one that ends later is dropped, and so is
+ * any answer that arrives after the screen has gone. Nothing is kept between mounts.
  */
 export function useLoad<T>(
   load: () => Promise<T>,
@@ -45,19 +48,22 @@ export function useLoad<T>(
 
   useEffect(() => {
     let current = true;
-    // A load that throws outright fails like one that rejects.
-    Promise.resolve()
-      .then(load)
-      .then(
-        (value) => {
-          if (current) setState({ kind: 'loaded', value });
-        },
-        (error: unknown) => {
-          if (current) setState({ kind: 'failed', error });
-        },
-      );
+    const cancel = startWhenPlaced(() => {
+      // A load that throws outright fails like one that rejects.
+      Promise.resolve()
+        .then(load)
+        .then(
+          (value) => {
+            if (current) setState({ kind: 'loaded', value });
+          },
+          (error: unknown) => {
+            if (current) setState({ kind: 'failed', error });
+          },
+        );
+    });
     return () => {
       current = false;
+      cancel();
     };
     // The load of the draw that changed the inputs or asked for a reload; a new function on
     // every other draw changes nothing.

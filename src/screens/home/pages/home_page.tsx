@@ -12,6 +12,7 @@ import { ProfileCubit } from '../../../core/states/profile_state';
 import { useCubitState, useLookup } from '../../../core/states/react';
 import { useServices } from '../../../platform/services_context';
 import type { RootStackParamList } from '../../routes';
+import { startWhenPlaced } from '../../utils/start_when_placed';
 import { useLoad } from '../../utils/use_load';
 import { useScreenContext } from '../../utils/use_screen_context';
 
@@ -35,14 +36,18 @@ export function HomePage() {
   const profileCubit = useLookup(ProfileCubit);
   const [round, setRound] = useState(0);
 
-  useEffect(() => {
-    // Not waited for: the greeting follows the profile holder whenever it answers.
-    profileCubit.reload(context).catch((error: unknown) => {
-      services.logs.console(
-        `The profile could not be read: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    });
-  }, [profileCubit, context, services, round]);
+  useEffect(
+    () =>
+      startWhenPlaced(() => {
+        // Not waited for: the greeting follows the profile holder whenever it answers.
+        profileCubit.reload(context).catch((error: unknown) => {
+          services.logs.console(
+            `The profile could not be read: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
+      }),
+    [profileCubit, context, services, round],
+  );
   const news = useLoad(() => new NewsRepository(services).getNewsfeed(), [services, round]);
 
   // The pull only starts the loads again; its indicator ends at once.
