@@ -4,6 +4,7 @@ import { accountFlows } from './flows_account';
 import { a11yFlows } from './flows_a11y';
 import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
+import { lostReplyFlows } from './flows_lost_reply';
 import { scheduleFlows } from './flows_schedules';
 import type { Flow } from './harness';
 import {
@@ -288,6 +289,7 @@ export const flows: readonly Flow[] = [
     },
   },
   ...homeFlows,
+  ...lostReplyFlows,
   {
     name: 'the calendar takes no typed day, and Kirim shows that it sends',
     async run(context) {

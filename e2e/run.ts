@@ -13,6 +13,7 @@ import { appConsoleLines, describeLines, recordConsole } from './console_check';
 import { checkDevPreview, DEV_PREVIEW_CHECK } from './dev_preview';
 import { flows } from './flows';
 import { serveWebExport, type Flow, type FlowContext } from './harness';
+import { startLossyProxy } from './lossy_proxy';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -38,8 +39,12 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     quiet: true,
     timeZone: TIME_ZONE,
   });
+  const proxy = flow.throughProxy ? await startLossyProxy(backend.urls.origin) : null;
+  const api = proxy
+    ? backend.urls.api.replace(backend.urls.origin, proxy.origin)
+    : backend.urls.api;
   const env = [
-    `API_BASE_URL=${backend.urls.api}`,
+    `API_BASE_URL=${api}`,
     `NEWS_BASE_URL=${backend.urls.content}`,
     `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
     // The news tab shows the backend's stand-in site rather than the hospital's own.
@@ -57,6 +62,8 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     page,
     appUrl: web.url,
     backend,
+    proxy,
+    dataDir,
     screenshot: (name) => shoot(page, fileName(flow.name, name)),
     control: async (path, init = {}) => {
       const reply = await fetch(backend.urls.origin + path, {
@@ -78,17 +85,14 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
       );
     }
     // A flow that did its job still fails when the app complained on the way.
-    const fromApp = appConsoleLines(
-      await consoleRecord.lines(),
-      backend.urls.api,
-      flow.expectedConsole,
-    );
+    const fromApp = appConsoleLines(await consoleRecord.lines(), api, flow.expectedConsole);
     if (fromApp.length > 0) {
       throw new Error(`the browser console shows:\n    ${describeLines(fromApp)}`);
     }
   } finally {
     await browserContext.close();
     await web.close();
+    await proxy?.close();
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

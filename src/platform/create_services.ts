@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
+import { randomUUID } from 'expo-crypto';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -29,6 +30,8 @@ export function createPlatformServices(): PlatformServices {
     appExit: new NativeAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
+    // Hermes has no Web Crypto; Android's SecureRandom, through Expo's module.
+    randomUuid: randomUUID,
     env: new EnvFile(),
     loadEnvText: loadNativeEnvText,
   };

@@ -7,6 +7,7 @@ import { buildRules } from './build_rules';
 import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
 import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info_web';
+import { webRandomUuid } from './random_uuid_web';
 import { WebSecureStore } from './secure_store_web';
 import type { PlatformServices } from './services';
 import { tabSharedStore } from './tab_shared_store';
@@ -28,6 +29,7 @@ export function createPlatformServices(): PlatformServices {
     appExit: new WebAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
+    randomUuid: () => webRandomUuid(),
     env: new EnvFile(),
     loadEnvText: async () => {
       // Served next to the page by the dev server and copied into the web export.

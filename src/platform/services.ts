@@ -24,6 +24,8 @@ export interface PlatformServices extends BuildRules {
   readonly logs: Logs;
   /** The current moment; the booking window depends on it. */
   readonly now: () => Date;
+  /** A random version 4 UUID from the platform's cryptographic source. */
+  readonly randomUuid: () => string;
   /** The text of the environment file. */
   readonly loadEnvText: () => Promise<string>;
   /** The environment file's values; the entry loads them before anything else runs. */

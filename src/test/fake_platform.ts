@@ -140,6 +140,12 @@ export interface FakeServices extends PlatformServices {
   readonly logs: MemoryLogs;
 }
 
+/** Keys a test can name: the first is ...-000000000001, then ...-000000000002 and so on. */
+export function countingUuids(): () => string {
+  let count = 0;
+  return () => `00000000-0000-4000-8000-${String(++count).padStart(12, '0')}`;
+}
+
 export interface FakeServicesOptions {
   readonly adapter?: AxiosAdapter;
   readonly now?: () => Date;
@@ -166,6 +172,7 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     appExit: new FakeAppExit(),
     logs: new MemoryLogs(),
     now: overrides.now ?? (() => new Date()),
+    randomUuid: countingUuids(),
     loadEnvText: async () => envText,
     env,
     httpAdapter: overrides.adapter,

@@ -177,7 +177,7 @@ describe('registration', () => {
       showMessageBar: () => undefined,
     };
     const before = api.state.accessToken;
-    await new RegisterForm(view, data).submit();
+    await new RegisterForm(view, data, () => crypto.randomUUID()).submit();
     expect(api.state.accessToken).not.toBe(before);
     await expect(profile.reload(view)).resolves.toBe(true);
     expect(profile.state.name).toBe('Dewi Lestari');
