@@ -91,6 +91,8 @@ export class FakePackageInfo implements PackageInfo {
 
 export class FakeAppExit implements AppExit {
   readonly codes: number[] = [];
+  /** As on Android by default; false as on the web. */
+  canReturn = true;
   exit(code: number): void {
     this.codes.push(code);
   }
