@@ -6,6 +6,7 @@ import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
 import { lostReplyFlows } from './flows_lost_reply';
 import { scheduleFlows } from './flows_schedules';
+import { tabFlows } from './flows_tabs';
 import type { Flow } from './harness';
 import {
   answerOutside,
@@ -290,6 +291,7 @@ export const flows: readonly Flow[] = [
   },
   ...homeFlows,
   ...lostReplyFlows,
+  ...tabFlows,
   {
     name: 'the calendar takes no typed day, and Kirim shows that it sends',
     async run(context) {

@@ -6,7 +6,7 @@ import { extname, join, normalize } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { DevBackend } from '../server/app';
-import type { LossyProxy } from './lossy_proxy';
+import type { TestProxy } from './test_proxy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,7 +56,9 @@ export interface FlowContext {
   readonly appUrl: string;
   readonly backend: DevBackend;
   /** The proxy the app reaches the hospital API through, for a flow that asks for one. */
-  readonly proxy: LossyProxy | null;
+  readonly proxy: TestProxy | null;
+  /** The hospital API's address as the app has it (through the proxy, if there is one). */
+  readonly apiUrl: string;
   /** The dev backend's data folder, for a look at what it stored. */
   readonly dataDir: string;
   /** Saves a screenshot under e2e/artifacts for a person to look at. */
@@ -69,7 +71,7 @@ export interface Flow {
   readonly name: string;
   /** Console lines that the flow's own injected fault makes the browser print. */
   readonly expectedConsole?: readonly RegExp[];
-  /** The app reaches the hospital API through a proxy that can lose a reply (`context.proxy`). */
+  /** The app reaches the hospital API through the flows' own proxy (`context.proxy`). */
   readonly throughProxy?: boolean;
   run(context: FlowContext): Promise<void>;
 }

@@ -13,7 +13,7 @@ import { appConsoleLines, describeLines, recordConsole } from './console_check';
 import { checkDevPreview, DEV_PREVIEW_CHECK } from './dev_preview';
 import { flows } from './flows';
 import { serveWebExport, type Flow, type FlowContext } from './harness';
-import { startLossyProxy } from './lossy_proxy';
+import { startTestProxy } from './test_proxy';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -39,7 +39,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     quiet: true,
     timeZone: TIME_ZONE,
   });
-  const proxy = flow.throughProxy ? await startLossyProxy(backend.urls.origin) : null;
+  const proxy = flow.throughProxy ? await startTestProxy(backend.urls.origin) : null;
   const api = proxy
     ? backend.urls.api.replace(backend.urls.origin, proxy.origin)
     : backend.urls.api;
@@ -63,6 +63,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     appUrl: web.url,
     backend,
     proxy,
+    apiUrl: api,
     dataDir,
     screenshot: (name) => shoot(page, fileName(flow.name, name)),
     control: async (path, init = {}) => {

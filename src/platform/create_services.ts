@@ -14,6 +14,7 @@ import { createLogs } from './logs';
 import { NativePackageInfo } from './package_info_native';
 import { RememberingSecureStore } from './remembering_secure_store';
 import { NativeSecureStore } from './secure_store_native';
+import { localSessionLock } from './session_lock';
 import type { PlatformServices } from './services';
 
 /** The Android services. */
@@ -24,6 +25,7 @@ export function createPlatformServices(): PlatformServices {
     ...rules,
     config,
     secureStore: new RememberingSecureStore(new NativeSecureStore()),
+    sessionLock: localSessionLock(),
     urlLauncher: new NativeUrlLauncher(),
     appLauncher: new NativeAppLauncher(config.storeListingUrl),
     packageInfo: new NativePackageInfo(),

@@ -9,6 +9,7 @@ import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info_web';
 import { webRandomUuid } from './random_uuid_web';
 import { WebSecureStore } from './secure_store_web';
+import { webSessionLock } from './session_lock_web';
 import type { PlatformServices } from './services';
 import { tabSharedStore } from './tab_shared_store';
 
@@ -16,13 +17,15 @@ import { tabSharedStore } from './tab_shared_store';
 export function createPlatformServices(): PlatformServices {
   const config = readAppConfig(Constants.expoConfig?.extra);
   const rules = buildRules('web', __DEV__);
+  const secureStore = tabSharedStore(
+    new WebSecureStore(),
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel('orvanta-secure-store') : null,
+  );
   return {
     ...rules,
     config,
-    secureStore: tabSharedStore(
-      new WebSecureStore(),
-      typeof BroadcastChannel === 'function' ? new BroadcastChannel('orvanta-secure-store') : null,
-    ),
+    secureStore,
+    sessionLock: webSessionLock(navigator.locks, () => secureStore.forgetAll()),
     urlLauncher: new WebUrlLauncher(),
     appLauncher: new WebAppLauncher(config.storeListingUrl),
     packageInfo: new WebPackageInfo(),

@@ -8,6 +8,7 @@ import type { AppLauncher, UrlLauncher } from './launchers';
 import type { Logs } from './logs';
 import type { PackageInfo } from './package_info';
 import type { SecureStore } from './secure_store';
+import type { SessionLock } from './session_lock';
 
 /**
  * Everything the app takes from its platform, injected at the root so tests can use fakes. The
@@ -17,6 +18,8 @@ import type { SecureStore } from './secure_store';
 export interface PlatformServices extends BuildRules {
   readonly config: AppConfig;
   readonly secureStore: SecureStore;
+  /** Makes each refresh of the stored session the only one under way. */
+  readonly sessionLock: SessionLock;
   readonly urlLauncher: UrlLauncher;
   readonly appLauncher: AppLauncher;
   readonly packageInfo: PackageInfo;
