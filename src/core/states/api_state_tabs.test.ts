@@ -62,40 +62,28 @@ describe('two tabs restoring one stored session', () => {
     expect(b.store.entries.get('refreshToken')).toBe('refresh-2');
   });
 
-  it.each<[string, number, Record<string, unknown>[]]>([
-    ['a second later takes what the first left', 1_000, [{ refreshToken: 'old-refresh' }]],
+  type Meanwhile = (b: ReturnType<typeof browser>) => unknown;
+  it.each<[string, Meanwhile, string[], string]>([
+    ['a second later takes what the first left', (b) => b.wait(1_000), ['old-refresh'], 'access-2'],
     [
-      'once the left token is no longer fresh refreshes the token now stored, never the old one',
-      HANDOFF_FRESH_MS,
-      [{ refreshToken: 'old-refresh' }, { refreshToken: 'refresh-2' }],
-    ],
-  ])('opened %s', async (_, later, refreshes) => {
-    const b = browser();
-    b.http.on('GET', ME, { status: 401 }, profile, { status: 401 }, profile);
-    b.http.on('POST', REFRESH, newPair, {
-      status: 201,
-      body: { access: 'access-3', refresh: 'refresh-3' },
-    });
-    await b.tab().api.client.get('/me');
-    b.wait(later);
-
-    const second = b.tab();
-    await expect(second.api.client.get('/me')).resolves.toMatchObject({ data: profile.body });
-
-    expect(b.refreshesSent()).toEqual(refreshes);
-    expect(second.api.isLogin).toBe(true);
-  });
-
-  it.each<[string, (b: ReturnType<typeof browser>) => Promise<void>]>([
-    [
-      'another login has stored another refresh token since',
-      async ({ store }) => store.write('refreshToken', 'refresh-of-another-login'),
+      'once that is no longer fresh refreshes the token now stored, never the old one',
+      (b) => b.wait(HANDOFF_FRESH_MS),
+      ['old-refresh', 'refresh-2'],
+      'access-3',
     ],
     [
-      'what was left cannot be read',
-      async ({ store }) => store.write(ACCESS_HANDOFF_KEY, '{"access": 42'),
+      'after another login stored its refresh token refreshes that one',
+      (b) => b.store.write('refreshToken', 'refresh-of-another-login'),
+      ['old-refresh', 'refresh-of-another-login'],
+      'access-3',
     ],
-  ])('refreshes for itself when %s', async (_, meanwhile) => {
+    [
+      'when what was left cannot be read refreshes the token now stored',
+      (b) => b.store.write(ACCESS_HANDOFF_KEY, '{"access": 42'),
+      ['old-refresh', 'refresh-2'],
+      'access-3',
+    ],
+  ])('a tab opened after the first one’s refresh %s', async (_, meanwhile, sent, access) => {
     const b = browser();
     b.http.on('GET', ME, { status: 401 }, profile, { status: 401 }, profile);
     b.http.on('POST', REFRESH, newPair, {
@@ -106,10 +94,10 @@ describe('two tabs restoring one stored session', () => {
     await meanwhile(b);
 
     const second = b.tab();
-    await second.api.client.get('/me');
+    await expect(second.api.client.get('/me')).resolves.toMatchObject({ data: profile.body });
 
-    expect(b.refreshesSent()).toHaveLength(2);
-    expect(second.api.state.accessToken).toBe('access-3');
+    expect(b.refreshesSent()).toEqual(sent.map((refreshToken) => ({ refreshToken })));
+    expect(second.api.state.accessToken).toBe(access);
   });
 
   it('a tab refused with the token it took refreshes, instead of taking it again', async () => {
