@@ -440,6 +440,9 @@ async function runPreviewFlow(
     page,
     appUrl,
     backend,
+    proxy: null,
+    apiUrl: backend.urls.api,
+    dataDir: join(preview.dir, 'data'),
     screenshot: (name) => screenshot(page, flow.name, name),
     control: devControl(backend.urls.origin),
   };

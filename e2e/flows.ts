@@ -4,7 +4,9 @@ import { accountFlows } from './flows_account';
 import { a11yFlows } from './flows_a11y';
 import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
+import { lostReplyFlows } from './flows_lost_reply';
 import { scheduleFlows } from './flows_schedules';
+import { tabFlows } from './flows_tabs';
 import type { Flow } from './harness';
 import {
   answerOutside,
@@ -288,6 +290,8 @@ export const flows: readonly Flow[] = [
     },
   },
   ...homeFlows,
+  ...lostReplyFlows,
+  ...tabFlows,
   {
     name: 'the calendar takes no typed day, and Kirim shows that it sends',
     async run(context) {

@@ -46,9 +46,10 @@ const sees = (page: Page, text: string | RegExp) =>
     .first()
     .waitFor({ timeout: TIMEOUT });
 
-async function expectGone(page: Page, text: string): Promise<void> {
-  if (await page.getByText(text, { exact: true }).isVisible()) {
-    throw new Error(`"${text}" is on screen`);
+async function expectGone(page: Page, text: string | RegExp): Promise<void> {
+  const found = page.getByText(text, { exact: typeof text === 'string' });
+  if (await found.first().isVisible()) {
+    throw new Error(`"${String(text)}" is on screen`);
   }
 }
 
@@ -75,8 +76,8 @@ interface Walk {
    * an answer of the API, however bad, leads to the main screen with the blank profile.
    */
   readonly profile: 'retry' | 'main screen';
-  /** What the province list says about its failure. */
-  readonly provinces: RegExp;
+  /** What the province list says about its failure, in the app's words. */
+  readonly provinces: string;
 }
 
 /**
@@ -136,6 +137,7 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   await page.goto(`${context.appUrl}/daftar`);
   await field(page, 'Provinsi').click();
   await sees(page, provinces);
+  await expectGone(page, /provinces\.json|http/);
   await context.screenshot('provinces');
   await closeSheet(page);
   await field(page, 'Agama').click();
@@ -169,7 +171,7 @@ export const faultFlows: readonly Flow[] = [
         fault: CAPTIVE_PORTAL,
         // A page that is no JSON is no answer of the API: a connection problem.
         profile: 'retry',
-        provinces: /provinces\.json got a reply of type text\/html/,
+        provinces: 'Terjadi kesalahan',
       });
     },
   },
@@ -180,7 +182,7 @@ export const faultFlows: readonly Flow[] = [
       await walk(context, {
         fault: ERROR_PAGE,
         profile: 'main screen',
-        provinces: /provinces\.json failed with status 500/,
+        provinces: 'Terjadi kesalahan',
       });
     },
   },
@@ -192,7 +194,7 @@ export const faultFlows: readonly Flow[] = [
       await walk(context, {
         fault: DROPPED,
         profile: 'retry',
-        provinces: /provinces\.json got no reply/,
+        provinces: 'Terjadi kesalahan',
       });
     },
   },

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { DevBackend } from '../server/app';
 import { appConsoleLines, describeLines, type ConsoleRecord } from './console_check';
+import type { TestProxy } from './test_proxy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,9 +53,9 @@ export async function serveWebExport(
 }
 
 /** A `.env` that points the app at the backend, its stand-in of the hospital's site too. */
-export function envFor(backend: DevBackend): string {
+export function envFor(backend: DevBackend, apiUrl = backend.urls.api): string {
   return [
-    `API_BASE_URL=${backend.urls.api}`,
+    `API_BASE_URL=${apiUrl}`,
     `NEWS_BASE_URL=${backend.urls.content}`,
     `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
     // The news tab shows the backend's stand-in site rather than the hospital's own.
@@ -81,6 +82,12 @@ export interface FlowContext {
   readonly page: Page;
   readonly appUrl: string;
   readonly backend: DevBackend;
+  /** The proxy the app reaches the hospital API through, for a flow that asks for one. */
+  readonly proxy: TestProxy | null;
+  /** The hospital API's address as the app has it (through the proxy, if there is one). */
+  readonly apiUrl: string;
+  /** The dev backend's data folder, for a look at what it stored. */
+  readonly dataDir: string;
   /** Saves a screenshot under e2e/artifacts for a person to look at. */
   screenshot(name: string): Promise<void>;
   /** Talks to the dev backend's control (status, faults). */
@@ -91,6 +98,8 @@ export interface Flow {
   readonly name: string;
   /** Console lines that the flow's own injected fault makes the browser print. */
   readonly expectedConsole?: readonly RegExp[];
+  /** The app reaches the hospital API through the flows' own proxy (`context.proxy`). */
+  readonly throughProxy?: boolean;
   run(context: FlowContext): Promise<void>;
 }
 
@@ -123,7 +132,7 @@ export async function runWatched(
   }
   const fromApp = appConsoleLines(
     await consoleRecord.lines(),
-    context.backend.urls.api,
+    context.apiUrl,
     flow.expectedConsole,
   );
   if (fromApp.length > 0) {

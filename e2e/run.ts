@@ -23,6 +23,7 @@ import {
   type Flow,
   type FlowContext,
 } from './harness';
+import { startTestProxy } from './test_proxy';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -46,7 +47,11 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     quiet: true,
     timeZone: TIME_ZONE,
   });
-  const web = await serveWebExport(webDir, envFor(backend));
+  const proxy = flow.throughProxy ? await startTestProxy(backend.urls.origin) : null;
+  const api = proxy
+    ? backend.urls.api.replace(backend.urls.origin, proxy.origin)
+    : backend.urls.api;
+  const web = await serveWebExport(webDir, envFor(backend, api));
   const browserContext = await newPhoneContext(browser);
   const page = await browserContext.newPage();
   const consoleRecord = recordConsole(page);
@@ -54,6 +59,9 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
     page,
     appUrl: web.url,
     backend,
+    proxy,
+    apiUrl: api,
+    dataDir,
     screenshot: (name) => shoot(page, fileName(flow.name, name)),
     control: devControl(backend.urls.origin),
   };
@@ -62,6 +70,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
   } finally {
     await browserContext.close();
     await web.close();
+    await proxy?.close();
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

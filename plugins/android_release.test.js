@@ -70,6 +70,7 @@ async function readAndroid(project) {
     debugOptimized: await manifest('debugOptimized'),
     mainText: fs.readFileSync(path.join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
     gradle: fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'),
+    settings: fs.readFileSync(path.join(project, 'android', 'settings.gradle'), 'utf8'),
   };
 }
 
@@ -85,6 +86,7 @@ async function libraryManifests(project) {
       ).stdout,
     );
   const expoModules = await autolinking('resolve', '--platform', 'android', '--json');
+  generated.expoModules = expoModules.modules;
   const reactNative = await autolinking('react-native-config', '--platform', 'android', '--json');
   const sourceDirs = [
     ...expoModules.modules.flatMap((module) => module.projects.map((p) => p.sourceDir)),
@@ -249,6 +251,34 @@ describe('the release build type', () => {
   it('is not debuggable, so neither the app nor its web view can be inspected', () => {
     expect(releaseBuildType()).not.toMatch(/debuggable\s+true/);
     expect(generated.first.mainText).not.toContain('android:debuggable');
+  });
+});
+
+describe('closing the app', () => {
+  // BackHandler.exitApp() only moves the task to the background on Android 12 and later.
+  const CLASS = 'id.orvanta.taskexit.TaskExitModule';
+
+  it('ends the activity and its task through the app’s own module, which the build links', () => {
+    const project = generated.expoModules
+      .flatMap((module) => module.projects)
+      .find((p) => p.modules.some((m) => m.classifier === CLASS));
+    expect(project).toBeDefined();
+    // Autolinked from the project's own modules folder, which prebuild's settings take in.
+    expect(path.relative(scratch, project.sourceDir)).toBe(
+      path.join('project', 'modules', 'task-exit', 'android'),
+    );
+    expect(generated.first.settings).toMatch(/expoAutolinking\.useExpoModules\(\)/);
+
+    const source = fs.readFileSync(
+      path.join(project.sourceDir, 'src', 'main', 'java', ...CLASS.split('.')) + '.kt',
+      'utf8',
+    );
+    const asked = fs.readFileSync(path.join(ROOT, 'src', 'platform', 'app_exit_native.ts'), 'utf8');
+    const name = /TASK_EXIT_MODULE = '(\w+)'/.exec(asked)?.[1];
+    expect(source).toContain(`Name("${name}")`);
+    expect(source).toMatch(
+      /AsyncFunction\("finishAndRemoveTask"\)[^}]*currentActivity[^}]*\.finishAndRemoveTask\(\)[\s\S]*?\}\.runOnQueue\(Queues\.MAIN\)/,
+    );
   });
 });
 

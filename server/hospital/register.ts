@@ -7,6 +7,7 @@ import type { MasterList } from '../seed/master_data';
 import type { Level } from '../wilayah/regions';
 import { isCalendarDate, localDateAndHour } from './calendar';
 import type { HospitalContext } from './context';
+import { replayHooks, ReplayStore } from './replays';
 
 const NIK_TAKEN = 'NIK sudah terdaftar. Silakan login dengan NIK dan tanggal lahir Anda.';
 const EARLIEST_BIRTH_DATE = '1900-01-01';
@@ -30,7 +31,11 @@ export async function registerRoutes(app: FastifyInstance, ctx: HospitalContext)
   );
   const provinceIds = new Set(regions.provinces.map((p) => p.id));
 
-  app.post('/auth/register', async (request, reply) => {
+  // A resent registration gets the first answer, the new patient's tokens, only with the same
+  // key and the same body; not bound to the address, which a phone may change in between.
+  const replays = replayHooks(new ReplayStore(ctx.now), () => 'registration');
+
+  app.post('/auth/register', replays, async (request, reply) => {
     const address = `register:${request.ip}`;
     attempts.check(address, limit, tooMany);
     // Refused ones count too, or probing which NIKs are registered would cost nothing.

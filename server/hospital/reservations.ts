@@ -6,6 +6,7 @@ import { INSURER_PAYMENT_VALUE, type MasterList } from '../seed/master_data';
 import { reservationReply, type ReservationRow } from './booking';
 import { bookingWindow, displayDate, isCalendarDate, localDateAndHour } from './calendar';
 import type { HospitalContext } from './context';
+import { replayHooks, ReplayStore } from './replays';
 
 const MAX_COMPLAINT = 1000;
 // Enough for a family's week of visits; more would let one patient hold a clinic's queue.
@@ -42,7 +43,12 @@ export async function reservationRoutes(app: FastifyInstance, ctx: HospitalConte
     return reservationReply(row);
   });
 
-  app.post('/reservation', async (request, reply) => {
+  // A resent booking (its reply lost on the way) is answered as the first one, per patient.
+  const replays = replayHooks(new ReplayStore(ctx.now), (request) => {
+    return `patient ${sessions.authenticate(request.headers.authorization).patientId}`;
+  });
+
+  app.post('/reservation', replays, async (request, reply) => {
     const { patientId } = sessions.authenticate(request.headers.authorization);
     const body = bodyObject(request.body);
     // In the order of the form, under its labels.

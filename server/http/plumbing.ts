@@ -35,7 +35,7 @@ function isUnder(request: FastifyRequest, prefix: string): boolean {
 
 /**
  * The app's web preview runs on other origins (the bundler's dev server, a static export), and
- * no cookies are used, so every origin may call with the two headers the app sends. Paths under
+ * no cookies are used, so every origin may call with the headers the app sends. Paths under
  * `closedPrefix` (the dev control, for scripts on this machine) get no CORS at all: no page may
  * read their replies or have its preflight answered there.
  */
@@ -51,7 +51,7 @@ async function cors(request: FastifyRequest, reply: FastifyReply): Promise<unkno
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
-      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
       .header('access-control-max-age', '600')
       .send();
     return reply;

@@ -1,5 +1,7 @@
 import { act, screen, waitFor, render } from '@testing-library/react-native';
 
+import { FormatError } from '../core/format_error';
+import { HttpClientError } from '../core/http/http_client_error';
 import { ComponentFrame, tapOutside, setupUser, type User } from '../test/screen_test_kit';
 import { CustomDropdownSearch } from './dropdown_search';
 
@@ -48,7 +50,7 @@ const sheetGone = () =>
   waitFor(() => {
     expect(rows()).toHaveLength(0);
     expect(screen.queryByLabelText('Memuat')).toBeNull();
-    expect(screen.queryByText(/No data found|must be/)).toBeNull();
+    expect(screen.queryByText(/No data found|Terjadi kesalahan|Layanan/)).toBeNull();
   });
 
 describe('the field', () => {
@@ -98,12 +100,41 @@ describe('the sheet', () => {
     expect(items).toHaveBeenCalledWith('');
   });
 
-  it.each([
+  const PROVINCES = 'http://127.0.0.1:8787/wilayah/provinces.json';
+  const noReply = new HttpClientError(`Request GET ${PROVINCES} got no reply (ETIMEDOUT)`, {
+    method: 'GET',
+    url: PROVINCES,
+  });
+  const refusal = (status: number, data: unknown) =>
+    new HttpClientError(
+      `Request GET ${PROVINCES} failed with status ${status}`,
+      { method: 'GET', url: PROVINCES },
+      { status, data },
+    );
+
+  it.each<[string, () => Promise<readonly Regency[]>, string]>([
     ['an empty list', () => Promise.resolve([]), 'No data found'],
+    // What each screen shows for a failure, never the request's own description.
+    ['a list that got no reply', () => Promise.reject(noReply), 'Terjadi kesalahan'],
     [
-      'a failed loader',
-      () => Promise.reject(new Error('"results"[0]: "id" must be a string')),
-      '"results"[0]: "id" must be a string',
+      'a refusal with a message',
+      () => Promise.reject(refusal(503, { message: 'Layanan wilayah sedang sibuk' })),
+      'Layanan wilayah sedang sibuk',
+    ],
+    [
+      'a refusal with an HTML page',
+      () => Promise.reject(refusal(502, '<html>Bad Gateway</html>')),
+      'Terjadi kesalahan',
+    ],
+    [
+      'a list of the wrong shape',
+      () => Promise.reject(new FormatError('"results"[0]: "id" must be a string')),
+      'Terjadi kesalahan',
+    ],
+    [
+      'a loader that throws',
+      () => Promise.reject(new TypeError('x is undefined')),
+      'Terjadi kesalahan',
     ],
   ])('shows %s as text and calls nothing', async (_, items, text) => {
     const user = setupUser();
@@ -113,6 +144,7 @@ describe('the sheet', () => {
     await open(user);
 
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/http|provinces\.json|must be|undefined/)).toBeNull();
     await tapOutside(user);
     await sheetGone();
     expect(onChanged).not.toHaveBeenCalled();

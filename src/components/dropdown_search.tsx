@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '../core/http/failure_message';
 import { useElementId } from './element_id';
 import { ModalLayer } from './modal_layer';
 import { ReadOnlyField } from './read_only_field';
@@ -25,6 +26,8 @@ type Sheet<T> =
   | { readonly kind: 'loaded'; readonly items: readonly T[] };
 
 export const SHEET_MAX_HEIGHT = 500;
+// The text of every list that failed to load; a request's own description is for developers.
+const LOAD_FAILED_TEXT = 'Terjadi kesalahan';
 const ROW_HEIGHT = 56;
 const SHEET_PADDING = 8;
 
@@ -65,7 +68,9 @@ export function CustomDropdownSearch<T>({
           if (opening.current === ticket) setSheet({ kind: 'loaded', items: loaded });
         },
         (error: unknown) => {
-          if (opening.current === ticket) setSheet({ kind: 'failed', text: describe(error) });
+          if (opening.current === ticket) {
+            setSheet({ kind: 'failed', text: failureMessage(error, LOAD_FAILED_TEXT) });
+          }
         },
       );
   };
@@ -159,11 +164,6 @@ function SheetContent<T>({
         </View>
       );
   }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 const styles = StyleSheet.create({

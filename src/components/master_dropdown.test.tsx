@@ -54,7 +54,7 @@ describe.each<[string, Build<Master>, readonly Master[]]>([
     expect(await screen.findByRole('button', { name: entries[0]!.name })).toBeTruthy();
   });
 
-  it('shows a malformed page as text in the sheet once opened', async () => {
+  it('says in the sheet that a malformed page failed, once opened', async () => {
     const request = pending<PagenatedResult<Master>>();
     render(<ComponentFrame>{build('Pilihan', request.promise, jest.fn())}</ComponentFrame>);
     const user = setupUser();
@@ -62,7 +62,8 @@ describe.each<[string, Build<Master>, readonly Master[]]>([
     await act(async () => request.reject(new FormatError('"results"[0]: "id" must be a string')));
 
     await user.press(screen.getByRole('combobox', { name: 'Pilihan' }));
-    expect(await screen.findByText('"results"[0]: "id" must be a string')).toBeTruthy();
+    expect(await screen.findByText('Terjadi kesalahan')).toBeTruthy();
+    expect(screen.queryByText(/must be a string/)).toBeNull();
     await tapOutside(user);
   });
 });

@@ -157,7 +157,9 @@ it('keeps personal values out of the logs on the login, registration and reserva
         ortu: person.name,
         alamat: `Jl. Melati, telp ${person.phone}`,
       });
-      await new RegisterForm(session.view, registration).submit().catch(() => undefined);
+      await new RegisterForm(session.view, registration, session.services.randomUuid)
+        .submit()
+        .catch(() => undefined);
 
       // A registered patient's session, then a visit that names them.
       await session.api.setToken(person.access, person.refresh);

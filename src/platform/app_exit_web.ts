@@ -9,6 +9,8 @@ declare global {
 
 /** A page cannot close itself; it is replaced by an empty, closed view instead. */
 export class WebAppExit implements AppExit {
+  readonly canReturn = false;
+
   exit(code: number): void {
     window.__orvantaExitCode = code;
     document.documentElement.setAttribute('data-exit-code', String(code));

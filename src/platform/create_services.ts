@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
+import { randomUUID } from 'expo-crypto';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
@@ -13,6 +14,7 @@ import { createLogs } from './logs';
 import { NativePackageInfo } from './package_info_native';
 import { RememberingSecureStore } from './remembering_secure_store';
 import { NativeSecureStore } from './secure_store_native';
+import { localSessionLock } from './session_lock';
 import type { PlatformServices } from './services';
 
 /** The Android services. */
@@ -23,12 +25,15 @@ export function createPlatformServices(): PlatformServices {
     ...rules,
     config,
     secureStore: new RememberingSecureStore(new NativeSecureStore()),
+    sessionLock: localSessionLock(),
     urlLauncher: new NativeUrlLauncher(),
     appLauncher: new NativeAppLauncher(config.storeListingUrl),
     packageInfo: new NativePackageInfo(),
     appExit: new NativeAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
+    // Hermes has no Web Crypto; Android's SecureRandom, through Expo's module.
+    randomUuid: randomUUID,
     env: new EnvFile(),
     loadEnvText: loadNativeEnvText,
   };

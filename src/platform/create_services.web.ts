@@ -7,7 +7,9 @@ import { buildRules } from './build_rules';
 import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
 import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info_web';
+import { webRandomUuid } from './random_uuid_web';
 import { WebSecureStore } from './secure_store_web';
+import { webSessionLock } from './session_lock_web';
 import type { PlatformServices } from './services';
 import { tabSharedStore } from './tab_shared_store';
 
@@ -15,19 +17,22 @@ import { tabSharedStore } from './tab_shared_store';
 export function createPlatformServices(): PlatformServices {
   const config = readAppConfig(Constants.expoConfig?.extra);
   const rules = buildRules('web', __DEV__);
+  const secureStore = tabSharedStore(
+    new WebSecureStore(),
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel('orvanta-secure-store') : null,
+  );
   return {
     ...rules,
     config,
-    secureStore: tabSharedStore(
-      new WebSecureStore(),
-      typeof BroadcastChannel === 'function' ? new BroadcastChannel('orvanta-secure-store') : null,
-    ),
+    secureStore,
+    sessionLock: webSessionLock(navigator.locks, () => secureStore.forgetAll()),
     urlLauncher: new WebUrlLauncher(),
     appLauncher: new WebAppLauncher(config.storeListingUrl),
     packageInfo: new WebPackageInfo(),
     appExit: new WebAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
+    randomUuid: () => webRandomUuid(),
     env: new EnvFile(),
     loadEnvText: async () => {
       // Served next to the page by the dev server and copied into the web export.

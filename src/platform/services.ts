@@ -8,6 +8,7 @@ import type { AppLauncher, UrlLauncher } from './launchers';
 import type { Logs } from './logs';
 import type { PackageInfo } from './package_info';
 import type { SecureStore } from './secure_store';
+import type { SessionLock } from './session_lock';
 
 /**
  * Everything the app takes from its platform, injected at the root so tests can use fakes. The
@@ -17,6 +18,8 @@ import type { SecureStore } from './secure_store';
 export interface PlatformServices extends BuildRules {
   readonly config: AppConfig;
   readonly secureStore: SecureStore;
+  /** Makes each refresh of the stored session the only one under way. */
+  readonly sessionLock: SessionLock;
   readonly urlLauncher: UrlLauncher;
   readonly appLauncher: AppLauncher;
   readonly packageInfo: PackageInfo;
@@ -24,6 +27,8 @@ export interface PlatformServices extends BuildRules {
   readonly logs: Logs;
   /** The current moment; the booking window depends on it. */
   readonly now: () => Date;
+  /** A random version 4 UUID from the platform's cryptographic source. */
+  readonly randomUuid: () => string;
   /** The text of the environment file. */
   readonly loadEnvText: () => Promise<string>;
   /** The environment file's values; the entry loads them before anything else runs. */

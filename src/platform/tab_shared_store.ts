@@ -13,7 +13,10 @@ export interface TabChannel {
  * reused token for a stolen one and ends the login everywhere; so each change that reached the
  * platform is told to the other tabs, and each tab forgets what it remembered when told.
  */
-export function tabSharedStore(platform: SecureStore, channel: TabChannel | null): SecureStore {
+export function tabSharedStore(
+  platform: SecureStore,
+  channel: TabChannel | null,
+): RememberingSecureStore {
   if (!channel) return new RememberingSecureStore(platform);
   const told = async (change: Promise<void>) => {
     await change;

@@ -163,16 +163,14 @@ const NO_DATA = outcome('"No data found" in the sheet', () => {
   shown('No data found');
   expect(screen.queryAllByRole('button', { name: /^Entri / })).toHaveLength(0);
 });
-const sheetSays = (text: RegExp) =>
-  outcome(`the failure's text in the sheet`, () => {
-    expect(screen.getByTestId('sheet')).toBeTruthy();
-    shown(text);
-    notShown('No data found');
-    expect(screen.queryAllByRole('button', { name: /^Entri / })).toHaveLength(0);
-  });
-const UNREADABLE_PAGE = sheetSays(/^"results" must be a JSON array$/);
-const UNREADABLE_REGIONS = sheetSays(/must be a JSON array$/);
-const PROVINCES_FAILED = sheetSays(/provinces\.json/);
+// A list that failed says so in the app's words, whatever the failure was.
+const LIST_FAILED = outcome('"Terjadi kesalahan" in the sheet', () => {
+  expect(screen.getByTestId('sheet')).toBeTruthy();
+  shown('Terjadi kesalahan');
+  notShown('No data found');
+  notShown(/http|\.json|must be/);
+  expect(screen.queryAllByRole('button', { name: /^Entri / })).toHaveLength(0);
+});
 
 // Sending.
 const SEND_FAILED = outcome('"Error" with "Terjadi kesalahan", the form kept', () => {
@@ -258,7 +256,7 @@ async function start(
 const always = (seen: Outcome): Record<Fault, Outcome> =>
   Object.fromEntries(FAULT_NAMES.map((fault) => [fault, seen])) as Record<Fault, Outcome>;
 
-/** An HTTP fault lists nothing; a reply that cannot be read shows why. */
+/** An HTTP fault lists nothing; a reply that cannot be read says it failed. */
 const listFaults = (unreadable: Outcome): Record<Fault, Outcome> => ({
   ...always(NO_DATA),
   'a 200 of the wrong shape': unreadable,
@@ -404,7 +402,7 @@ const MATRIX: readonly Row[] = [
         ),
         label,
       ),
-    sees: listFaults(UNREADABLE_PAGE),
+    sees: listFaults(LIST_FAILED),
   })),
   {
     load: 'the reservation form: "Kirim"',
@@ -434,7 +432,7 @@ const MATRIX: readonly Row[] = [
         ),
         label,
       ),
-    sees: listFaults(UNREADABLE_PAGE),
+    sees: listFaults(LIST_FAILED),
   })),
   ...Object.entries(REGION_LEVELS).map(([label, url]): Row => ({
     load: `the registration form: "${label}"`,
@@ -448,11 +446,8 @@ const MATRIX: readonly Row[] = [
         }),
         label,
       ),
-    // The provinces tell why they failed; the levels below list nothing.
-    sees:
-      label === 'Provinsi'
-        ? { ...always(PROVINCES_FAILED), 'a 200 of the wrong shape': UNREADABLE_REGIONS }
-        : always(NO_DATA),
+    // The provinces say they failed; the levels below list nothing.
+    sees: label === 'Provinsi' ? always(LIST_FAILED) : always(NO_DATA),
   })),
   {
     load: 'the registration form: "Daftar"',

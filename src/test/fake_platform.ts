@@ -10,6 +10,7 @@ import type { Logs } from '../platform/logs';
 import type { PackageInfo } from '../platform/package_info';
 import type { SecureStore } from '../platform/secure_store';
 import type { PlatformServices } from '../platform/services';
+import type { SessionLock } from '../platform/session_lock';
 
 /** In-memory store for tests; `failWith` makes every call reject, to test a broken store. */
 export class MemorySecureStore implements SecureStore {
@@ -61,6 +62,28 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
+/**
+ * The session lock for tests: work one at a time, as the app's. Share one between two sessions
+ * over one store, with `shared`, for two tabs of a browser.
+ */
+export class FakeSessionLock implements SessionLock {
+  /** How often the lock was taken. */
+  holds = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly shared = false) {}
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const held = () => {
+      this.holds += 1;
+      return work();
+    };
+    const run = this.queue.then(held, held);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
 export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   openable: (url: string) => boolean = () => true;
@@ -91,6 +114,8 @@ export class FakePackageInfo implements PackageInfo {
 
 export class FakeAppExit implements AppExit {
   readonly codes: number[] = [];
+  /** As on Android by default; false as on the web. */
+  canReturn = true;
   exit(code: number): void {
     this.codes.push(code);
   }
@@ -133,6 +158,7 @@ export const TEST_ENV_TEXT = [
 
 export interface FakeServices extends PlatformServices {
   readonly secureStore: MemorySecureStore;
+  readonly sessionLock: FakeSessionLock;
   readonly urlLauncher: FakeUrlLauncher;
   readonly appLauncher: FakeAppLauncher;
   readonly packageInfo: FakePackageInfo;
@@ -140,9 +166,18 @@ export interface FakeServices extends PlatformServices {
   readonly logs: MemoryLogs;
 }
 
+/** Keys a test can name: the first is ...-000000000001, then ...-000000000002 and so on. */
+export function countingUuids(): () => string {
+  let count = 0;
+  return () => `00000000-0000-4000-8000-${String(++count).padStart(12, '0')}`;
+}
+
 export interface FakeServicesOptions {
   readonly adapter?: AxiosAdapter;
   readonly now?: () => Date;
+  /** A store and lock another session shares, as two tabs of one browser do. */
+  readonly secureStore?: MemorySecureStore;
+  readonly sessionLock?: FakeSessionLock;
   /** The environment file's text; TEST_ENV_TEXT by default. */
   readonly envText?: string;
   /** False leaves the environment to be loaded, as at a real start; loaded by default. */
@@ -159,13 +194,15 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     // The rules of the phone the app is made for.
     ...buildRules('android', overrides.isDevelopmentBuild ?? false),
     config: TEST_CONFIG,
-    secureStore: new MemorySecureStore(),
+    secureStore: overrides.secureStore ?? new MemorySecureStore(),
+    sessionLock: overrides.sessionLock ?? new FakeSessionLock(),
     urlLauncher: new FakeUrlLauncher(),
     appLauncher: new FakeAppLauncher(),
     packageInfo: new FakePackageInfo(),
     appExit: new FakeAppExit(),
     logs: new MemoryLogs(),
     now: overrides.now ?? (() => new Date()),
+    randomUuid: countingUuids(),
     loadEnvText: async () => envText,
     env,
     httpAdapter: overrides.adapter,

@@ -1,5 +1,5 @@
 import { FakeHttp } from './fake_http';
-import { createFakeServices } from './fake_platform';
+import { createFakeServices, type FakeSessionLock, type MemorySecureStore } from './fake_platform';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
 import { ProfileCubit } from '../core/states/profile_state';
@@ -7,10 +7,26 @@ import type { MessageBarRequest, ScreenContext } from '../core/states/screen_con
 
 export const API = 'https://api.example';
 
+export interface SessionOptions {
+  readonly storedRefresh?: string;
+  readonly envText?: string;
+  /** Another session's transport, store, lock and clock: a second tab of one browser. */
+  readonly http?: FakeHttp;
+  readonly store?: MemorySecureStore;
+  readonly lock?: FakeSessionLock;
+  readonly now?: () => Date;
+}
+
 /** The root's two state holders over a fake transport and store, wired as the app wires them. */
-export function createSession(options: { storedRefresh?: string; envText?: string } = {}) {
-  const http = new FakeHttp();
-  const services = createFakeServices({ adapter: http.adapter, envText: options.envText });
+export function createSession(options: SessionOptions = {}) {
+  const http = options.http ?? new FakeHttp();
+  const services = createFakeServices({
+    adapter: http.adapter,
+    envText: options.envText,
+    secureStore: options.store,
+    sessionLock: options.lock,
+    now: options.now,
+  });
   const store = services.secureStore;
   if (options.storedRefresh) store.entries.set('refreshToken', options.storedRefresh);
   const registry = createAppRegistry(services);

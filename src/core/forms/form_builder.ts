@@ -12,13 +12,19 @@ export abstract class FormBuilder<T extends FormBuilderData> {
     /** The screen: the root's state holders, and whether it is still shown. */
     readonly context: ScreenContext,
     readonly data: T,
+    /** A new random key for each submission (the platform's `randomUuid`). */
+    private readonly newSendKey: () => string,
   ) {}
 
-  abstract onSend(map: Record<string, JsonValue>): Promise<void>;
+  /**
+   * `sendKey` names this one submission: every resend of its request carries it, so a server
+   * can tell a resend from a new submission.
+   */
+  abstract onSend(map: Record<string, JsonValue>, sendKey: string): Promise<void>;
 
   /** No checks before sending: the server decides. */
   async submit(): Promise<void> {
     const map = this.data.toMap();
-    await this.onSend(map);
+    await this.onSend(map, this.newSendKey());
   }
 }

@@ -1,6 +1,7 @@
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { Wilayah } from '../repository/wilayah_repository';
+import { countingUuids } from '../../test/fake_platform';
 import { API, createSession } from '../../test/session_kit';
 import type { FakeReply } from '../../test/fake_http';
 import { RegisterData, RegisterForm } from './register_form';
@@ -71,7 +72,8 @@ describe('RegisterForm.onSend', () => {
     session.http.on('POST', REGISTER, reply);
     session.http.always('GET', ME, { status: 200, body: { name: 'Siti', nomr: '00-01' } });
     const view = { ...session.view, isShown: () => shown };
-    return { session, form: new RegisterForm(view, new RegisterData(() => OPENED)) };
+    const form = new RegisterForm(view, new RegisterData(() => OPENED), countingUuids());
+    return { session, form };
   }
 
   it('logs the new patient in on a 201 and reloads the profile of a shown screen', async () => {
@@ -80,6 +82,9 @@ describe('RegisterForm.onSend', () => {
     expect(session.api.state.accessToken).toBe('a-1');
     expect(session.store.entries.get('refreshToken')).toBe('r-1');
     expect(session.http.requests[0]!.body).toEqual(form.data.toMap());
+    expect(session.http.requests[0]!.headers['Idempotency-Key']).toBe(
+      '00000000-0000-4000-8000-000000000001',
+    );
     await new Promise((resolve) => setImmediate(resolve));
     expect(session.profile.state.name).toBe('Siti');
   });

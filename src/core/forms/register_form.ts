@@ -4,7 +4,6 @@ import { AuthRepository } from '../repository/auth_repository';
 import type { Wilayah } from '../repository/wilayah_repository';
 import { ApiCubit } from '../states/api_state';
 import { ProfileCubit } from '../states/profile_state';
-import type { ScreenContext } from '../states/screen_context';
 import { FormBuilder, FormBuilderData } from './form_builder';
 
 /** The registration form's record. Master choices hold the chosen entries' ids. */
@@ -60,13 +59,9 @@ export class RegisterData extends FormBuilderData {
 
 /** Sends a registration; a 201 logs the new patient in. */
 export class RegisterForm extends FormBuilder<RegisterData> {
-  constructor(context: ScreenContext, data: RegisterData = new RegisterData()) {
-    super(context, data);
-  }
-
-  override async onSend(map: Record<string, JsonValue>): Promise<void> {
+  override async onSend(map: Record<string, JsonValue>, sendKey: string): Promise<void> {
     const api = this.context.lookup(ApiCubit);
-    const reply = await new AuthRepository(api.client).register(map);
+    const reply = await new AuthRepository(api.client).register(map, sendKey);
     // Any other accepted status still counts as registered, but without a session.
     if (reply.response.status !== 201) return;
     await api.setToken(reply.access, reply.refresh);

@@ -1,3 +1,4 @@
+import { countingUuids } from '../../test/fake_platform';
 import type { JsonValue } from '../json';
 import type { ScreenContext } from '../states/screen_context';
 import { FormBuilder } from './form_builder';
@@ -41,25 +42,33 @@ describe('ReservationFormData', () => {
 
 describe('FormBuilder.submit', () => {
   class RecordingForm extends FormBuilder<ReservationFormData> {
-    readonly sent: Record<string, JsonValue>[] = [];
+    readonly sent: { map: Record<string, JsonValue>; key: string }[] = [];
     failure: Error | null = null;
-    override async onSend(map: Record<string, JsonValue>): Promise<void> {
-      this.sent.push(map);
+    override async onSend(map: Record<string, JsonValue>, key: string): Promise<void> {
+      this.sent.push({ map, key });
       if (this.failure) throw this.failure;
     }
   }
   const context = {} as ScreenContext;
 
-  it('sends the record as it is at each submission', async () => {
-    const form = new RecordingForm(context, new ReservationFormData(() => new Date(2024, 2, 5)));
+  it('sends the record as it is at each submission, each under a key of its own', async () => {
+    const form = new RecordingForm(
+      context,
+      new ReservationFormData(() => new Date(2024, 2, 5)),
+      countingUuids(),
+    );
     await form.submit();
     form.data.complaint = 'Pusing';
     await form.submit();
-    expect(form.sent.map((map) => map.keluhan)).toEqual(['', 'Pusing']);
+    expect(form.sent.map(({ map }) => map.keluhan)).toEqual(['', 'Pusing']);
+    expect(form.sent.map(({ key }) => key)).toEqual([
+      '00000000-0000-4000-8000-000000000001',
+      '00000000-0000-4000-8000-000000000002',
+    ]);
   });
 
   it('passes a failure of onSend on unchanged', async () => {
-    const form = new RecordingForm(context, new ReservationFormData());
+    const form = new RecordingForm(context, new ReservationFormData(), countingUuids());
     form.failure = new Error('refused');
     await expect(form.submit()).rejects.toBe(form.failure);
   });

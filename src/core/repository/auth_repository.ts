@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import type { ReplySummary } from '../http/http_client_error';
+import { idempotencyKeyConfig } from '../http/idempotency_key';
 import type { JsonObject } from '../json';
 import { asObject, objectMember, readStrictly, requiredString } from '../reply_json';
 
@@ -34,8 +35,13 @@ export class ResponseRegister {
 export class AuthRepository {
   constructor(readonly client: AxiosInstance) {}
 
-  async register(map: JsonObject): Promise<ResponseRegister> {
-    const reply = await this.client.post('/auth/register', map);
+  /** `idempotencyKey` names this one registration, so that a resend of it is not a second one. */
+  async register(map: JsonObject, idempotencyKey?: string): Promise<ResponseRegister> {
+    const reply = await this.client.post(
+      '/auth/register',
+      map,
+      idempotencyKeyConfig(idempotencyKey),
+    );
     return ResponseRegister.fromResponse({ status: reply.status, data: reply.data as unknown });
   }
 }

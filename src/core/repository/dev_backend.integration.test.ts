@@ -7,7 +7,12 @@ import axios from 'axios';
 
 import { startDevBackend } from '../../../server/app';
 import { buildRules } from '../../platform/build_rules';
-import { MemoryLogs, MemorySecureStore, TEST_CONFIG } from '../../test/fake_platform';
+import {
+  FakeSessionLock,
+  MemoryLogs,
+  MemorySecureStore,
+  TEST_CONFIG,
+} from '../../test/fake_platform';
 import { formatDay } from '../dates';
 import { EnvFile } from '../env/env';
 import { RegisterData, RegisterForm } from '../forms/register_form';
@@ -44,7 +49,14 @@ beforeAll(async () => {
   // The requests a phone sends, with its cache header.
   const { privateRequestHeaders } = buildRules('android', false);
   api = new ApiCubit(
-    { secureStore: new MemorySecureStore(), logs, env, privateRequestHeaders },
+    {
+      secureStore: new MemorySecureStore(),
+      sessionLock: new FakeSessionLock(),
+      now: () => new Date(),
+      logs,
+      env,
+      privateRequestHeaders,
+    },
     (view) => profile.reload(view),
   );
   await api.login(backend.seededPatient.nik, backend.seededPatient.birthDate);
@@ -177,7 +189,7 @@ describe('registration', () => {
       showMessageBar: () => undefined,
     };
     const before = api.state.accessToken;
-    await new RegisterForm(view, data).submit();
+    await new RegisterForm(view, data, () => crypto.randomUUID()).submit();
     expect(api.state.accessToken).not.toBe(before);
     await expect(profile.reload(view)).resolves.toBe(true);
     expect(profile.state.name).toBe('Dewi Lestari');

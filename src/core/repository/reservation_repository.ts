@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { parseReplyDate, type ReplyDate } from '../dates';
+import { idempotencyKeyConfig } from '../http/idempotency_key';
 import type { JsonObject } from '../json';
 import { readNumberedPage, type EntryReader, type NumberedPage } from './paged';
 import { asObject, readStrictly, requiredString } from '../reply_json';
@@ -54,9 +55,13 @@ export class ReservationRepository {
     return this._formatGet((await this.client.get(`/reservation/${encodeURIComponent(id)}`)).data);
   }
 
-  /** Yields the decoded reply body; nothing reads it. */
-  async create(body: JsonObject): Promise<unknown> {
-    return (await this.client.post('/reservation', body)).data;
+  /**
+   * Yields the decoded reply body; nothing reads it. `idempotencyKey` names this one booking, so
+   * that a resend of it is not a second one.
+   */
+  async create(body: JsonObject, idempotencyKey?: string): Promise<unknown> {
+    return (await this.client.post('/reservation', body, idempotencyKeyConfig(idempotencyKey)))
+      .data;
   }
 
   /** `requested` is the page that was asked for: its number, where the reply names none. */

@@ -3,11 +3,13 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import type { Logs } from '../../platform/logs';
 import type { PlatformServices } from '../../platform/services';
 import type { SecureStore } from '../../platform/secure_store';
+import type { SessionLock } from '../../platform/session_lock';
 import { isBelowBase } from '../http/below_base';
 import { createHttpClient } from '../http/client';
 import { HttpClientError, requestMethod } from '../http/http_client_error';
 import { errorLogLine } from '../http/log_line';
 import { asObject, optionalString, requiredString } from '../reply_json';
+import { leaveAccess, takeAccess } from './access_handoff';
 import { Cubit } from './cubit';
 import type { ScreenContext } from './screen_context';
 
@@ -33,7 +35,13 @@ interface SessionConfig extends InternalAxiosRequestConfig {
 
 /** What the refresh request brought back, before anything is stored. */
 type RefreshOutcome =
-  | { readonly kind: 'tokens'; readonly access: string | null; readonly refresh: string | null }
+  | {
+      readonly kind: 'tokens';
+      readonly access: string | null;
+      readonly refresh: string | null;
+      /** Left by another tab's refresh: nothing new to store. */
+      readonly left: boolean;
+    }
   | { readonly kind: 'refused' };
 
 interface RefreshInFlight {
@@ -43,7 +51,7 @@ interface RefreshInFlight {
 
 export type ApiCubitServices = Pick<
   PlatformServices,
-  'secureStore' | 'logs' | 'httpAdapter' | 'env' | 'privateRequestHeaders'
+  'secureStore' | 'sessionLock' | 'now' | 'logs' | 'httpAdapter' | 'env' | 'privateRequestHeaders'
 >;
 
 /** Reloads the patient profile once the session has ended; the root wires it to the profile. */
@@ -57,12 +65,18 @@ export type ProfileReload = (view: ScreenContext) => Promise<boolean>;
  * A login, a registration's tokens and a logout each start a new session. A refresh belongs to
  * the session it started in: once that session is over its reply is dropped, so a late reply
  * can never bring back a patient who has logged out or been replaced by another.
+ *
+ * Refreshes and logouts run under the platform's session lock, from reading the stored refresh
+ * token to storing what came back, so that no two holders of the stored session (tabs of one
+ * browser) ever send the same rotating token.
  */
 export class ApiCubit extends Cubit<ApiState> {
   readonly client: AxiosInstance;
   readonly secureStore: SecureStore;
   readonly apiBaseUrl: string | null;
   private readonly logs: Logs;
+  private readonly sessionLock: SessionLock;
+  private readonly now: () => Date;
   /** Bumped whenever the access token changes, so a late 401 knows a refresh already happened. */
   private generation = 0;
   private session = 0;
@@ -77,6 +91,8 @@ export class ApiCubit extends Cubit<ApiState> {
   ) {
     super(new ApiState());
     this.secureStore = services.secureStore;
+    this.sessionLock = services.sessionLock;
+    this.now = services.now;
     this.logs = services.logs;
     this.apiBaseUrl = services.env.maybeGet('API_BASE_URL') ?? null;
     // Every reply of the hospital API is the patient's own data: kept out of the HTTP cache.
@@ -154,18 +170,29 @@ export class ApiCubit extends Cubit<ApiState> {
   }
 
   /**
-   * Trades the stored refresh token for new tokens. Concurrent callers share one request, so a
-   * rotating refresh token is never sent twice.
+   * Trades the stored refresh token for new tokens. Concurrent callers share one request, and
+   * other tabs wait for it under the session lock, so a rotating refresh token is never sent
+   * twice. A tab that waited takes the access token the refresh before it left.
    */
   refreshToken(): Promise<boolean> {
     if (!this.refreshing) {
       const session = this.session;
-      const outcome = this.requestNewTokens();
-      const flight: RefreshInFlight = {
-        outcome,
-        result: outcome.then((o) => this.applyRefresh(o, session)),
-      };
+      const refusedWith = this.state.accessToken;
+      const outcome = settleLater<RefreshOutcome>();
+      const result = settleLater<boolean>();
+      const flight: RefreshInFlight = { outcome: outcome.promise, result: result.promise };
       this.refreshing = flight;
+      this.sessionLock
+        .run(async () => {
+          const tokens = await this.obtainTokens(refusedWith).catch((error: unknown) => {
+            outcome.reject(error);
+            throw error;
+          });
+          outcome.resolve(tokens);
+          await this.applyRefresh(tokens, session, result.resolve);
+        })
+        .catch(result.reject);
+      outcome.promise.catch(() => undefined);
       flight.result
         .finally(() => {
           if (this.refreshing === flight) this.refreshing = null;
@@ -175,8 +202,14 @@ export class ApiCubit extends Cubit<ApiState> {
     return this.refreshing.result;
   }
 
-  private async requestNewTokens(): Promise<RefreshOutcome> {
+  /** Under the lock: the tokens another tab has just left, else a refresh of the stored token. */
+  private async obtainTokens(refusedWith: string | null): Promise<RefreshOutcome> {
     const stored = await this.secureStore.read(REFRESH_TOKEN_KEY);
+    if (this.sessionLock.shared) {
+      const now = this.now().getTime();
+      const access = await takeAccess(this.secureStore, stored, refusedWith, now);
+      if (access !== null) return { kind: 'tokens', access, refresh: stored, left: true };
+    }
     let reply: AxiosResponse;
     try {
       const config: Partial<SessionConfig> = { orvantaRole: 'refresh' };
@@ -191,28 +224,53 @@ export class ApiCubit extends Cubit<ApiState> {
       kind: 'tokens',
       access: optionalString(body, 'access', 'The refresh reply'),
       refresh: optionalString(body, 'refresh', 'The refresh reply'),
+      left: false,
     };
   }
 
-  /** Stores what a refresh brought, unless its session has ended meanwhile. */
-  private applyRefresh(outcome: RefreshOutcome, session: number): Promise<boolean> {
+  /**
+   * Stores what a refresh brought, unless its session has ended meanwhile, and answers whether
+   * the session goes on. The answer comes as soon as the new access token is set: every later
+   * read of this app's store sees the new refresh token at once, so the retries, and a next
+   * refresh, need not wait for the platform's (encrypted) write. Other tabs read the platform's
+   * store, so where there are any the lock is held until the write is done.
+   */
+  private applyRefresh(
+    outcome: RefreshOutcome,
+    session: number,
+    answer: (goesOn: boolean) => void,
+  ): Promise<void> {
     return this.exclusive(async () => {
-      if (session !== this.session) return false;
+      if (session !== this.session) return answer(false);
       if (outcome.kind === 'refused') {
         this.setAccess(null);
         await this.secureStore.deleteAll();
-        return false;
+        return answer(false);
       }
       this.setAccess(outcome.access);
-      // Every later read sees the new token from here on, so the retries need not wait for the
-      // platform's (encrypted) write; it follows on its own.
-      const stored =
-        outcome.refresh === null
-          ? this.secureStore.delete(REFRESH_TOKEN_KEY)
-          : this.secureStore.write(REFRESH_TOKEN_KEY, outcome.refresh);
-      stored.catch((error: unknown) => this.logs.console(storeFailure(error)));
-      return true;
+      answer(true);
+      if (outcome.left) return;
+      const stored = this.storeTokens(outcome.access, outcome.refresh);
+      if (this.sessionLock.shared) await stored;
     });
+  }
+
+  /** Never fails: a store that refuses the new token is reported, and the session goes on. */
+  private async storeTokens(access: string | null, refresh: string | null): Promise<void> {
+    try {
+      if (refresh === null) {
+        await this.secureStore.delete(REFRESH_TOKEN_KEY);
+        return;
+      }
+      const written = this.secureStore.write(REFRESH_TOKEN_KEY, refresh);
+      // For the other tabs, which read it under the lock, once both writes are done.
+      if (this.sessionLock.shared && access !== null) {
+        await leaveAccess(this.secureStore, access, refresh, this.now().getTime());
+      }
+      await written;
+    } catch (error) {
+      this.logs.console(storeFailure(error));
+    }
   }
 
   /** Sends a refused request once more, with the token the refresh has just set. */
@@ -256,20 +314,27 @@ export class ApiCubit extends Cubit<ApiState> {
     this.loggingOut += 1;
     let pending: unknown = null;
     try {
-      try {
-        let token = await this.exclusive(() => this.secureStore.read(REFRESH_TOKEN_KEY));
-        if (inFlight) token = (await rotatedToken(inFlight)) ?? token;
-        const config: Partial<SessionConfig> = { orvantaRole: 'logout' };
-        await this.client.post('/auth/logout', { refreshToken: token }, config);
-      } catch (error) {
-        if (error instanceof HttpClientError) this.logs.console(error.message);
-        else pending = error;
-      }
-      try {
-        await this.exclusive(() => this.secureStore.deleteAll());
-      } catch (error) {
-        pending ??= error;
-      }
+      // After any refresh under way, here or in another tab: the token it stored is the one to end.
+      await this.sessionLock
+        .run(async () => {
+          try {
+            let token = await this.exclusive(() => this.secureStore.read(REFRESH_TOKEN_KEY));
+            if (inFlight) token = (await rotatedToken(inFlight)) ?? token;
+            const config: Partial<SessionConfig> = { orvantaRole: 'logout' };
+            await this.client.post('/auth/logout', { refreshToken: token }, config);
+          } catch (error) {
+            if (error instanceof HttpClientError) this.logs.console(error.message);
+            else pending = error;
+          }
+          try {
+            await this.exclusive(() => this.secureStore.deleteAll());
+          } catch (error) {
+            pending ??= error;
+          }
+        })
+        .catch((error: unknown) => {
+          pending ??= error;
+        });
       // Logged out here whatever the server or the store said.
       this.setAccess(null);
     } finally {
@@ -302,6 +367,17 @@ export class ApiCubit extends Cubit<ApiState> {
 
 function storeFailure(error: unknown): string {
   return `The new refresh token could not be stored: ${error instanceof Error ? error.name : typeof error}`;
+}
+
+/** A promise with its settling functions, for work that settles it from elsewhere. */
+function settleLater<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 /** The refresh token that a refresh in flight was given, or null when it got none. */

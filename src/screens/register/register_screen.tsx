@@ -41,7 +41,7 @@ function openForm(nik: string, context: ScreenContext, services: PlatformService
   data.nik = nik;
   const master = new MasterRepository(api.client);
   return {
-    form: new RegisterForm(context, data),
+    form: new RegisterForm(context, data, services.randomUuid),
     nikText: new TextController(nik),
     master,
     wilayah: new WilayahRepository(services),

@@ -6,7 +6,7 @@ import { ApiCubit } from '../../core/states/api_state';
 
 /** Sends a reservation request through the session's client; the reply body is not used. */
 export class ReservationForm extends FormBuilder<ReservationFormData> {
-  override async onSend(map: Record<string, JsonValue>): Promise<void> {
-    await new ReservationRepository(this.context.lookup(ApiCubit).client).create(map);
+  override async onSend(map: Record<string, JsonValue>, sendKey: string): Promise<void> {
+    await new ReservationRepository(this.context.lookup(ApiCubit).client).create(map, sendKey);
   }
 }

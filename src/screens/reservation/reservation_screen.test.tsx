@@ -237,6 +237,32 @@ describe('sending', () => {
     expect(form.sentBodies()).toHaveLength(2);
   });
 
+  it('names each press by a key of its own, which the retry after a 401 keeps', async () => {
+    const form = await openForm();
+    form.http
+      .on('POST', SEND, { status: 401 }, { status: 201, body: {} }, { status: 201, body: {} })
+      .on('POST', `${API}/auth/refresh`, {
+        status: 201,
+        body: { access: 'access-2', refresh: 'refresh-2' },
+      });
+    await form.send();
+    await screen.findByText('Berhasil');
+    await tapOutside(form.user);
+    await waitFor(() => expect(screen.queryByText('Berhasil')).toBeNull());
+    await form.send();
+    await screen.findByText('Berhasil');
+
+    const sent = form.http.requestsTo('POST', SEND).map((request) => ({
+      key: request.headers['Idempotency-Key'],
+      auth: request.headers.Authorization,
+    }));
+    expect(sent).toEqual([
+      { key: '00000000-0000-4000-8000-000000000001', auth: 'Bearer access-1' },
+      { key: '00000000-0000-4000-8000-000000000001', auth: 'Bearer access-2' },
+      { key: '00000000-0000-4000-8000-000000000002', auth: 'Bearer access-2' },
+    ]);
+  });
+
   it.each<[string, FakeReply, string]>([
     [
       'a refusal with a message',

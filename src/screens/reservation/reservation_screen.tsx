@@ -62,7 +62,11 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
 
   // Made on first use, so the preset visit day counts from then, not from opening the screen.
   const form = (): ReservationForm =>
-    (formRef.current ??= new ReservationForm(context, new ReservationFormData(services.now)));
+    (formRef.current ??= new ReservationForm(
+      context,
+      new ReservationFormData(services.now),
+      services.randomUuid,
+    ));
 
   const onDay = (picked: Date) => {
     form().data.date = picked;

@@ -1,5 +1,6 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { moveAppTo } from '../../test/fake_app_state';
 import type { FakeReply } from '../../test/fake_http';
 import { held, settle } from '../../test/home_kit';
 import {
@@ -21,6 +22,10 @@ jest.useFakeTimers();
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../test/fake_back_handler'),
 );
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('../../test/fake_app_state'),
+);
+beforeEach(() => moveAppTo('active'));
 
 const ME = `${API}/me`;
 const REFRESH = `${API}/auth/refresh`;
@@ -273,5 +278,65 @@ describe('start-up', () => {
     expect(services.logs.consoleLines).toEqual([expect.stringContaining('"name"')]);
     expect(services.appExit.codes).toEqual([]);
     expect(greeting()).toBeNull();
+  });
+
+  describe('opened again after it closed itself', () => {
+    const switchTo = (state: 'active' | 'background') => act(() => moveAppTo(state));
+    type Closing = [
+      string,
+      StartOptions,
+      (kit: Awaited<ReturnType<typeof start>>) => Promise<void>,
+    ];
+    const closings: Closing[] = [
+      [
+        '"Tutup" on the maintenance dialog',
+        { status: [serverStatusJson({ isMaintenance: true }), serverStatusJson()] },
+        async ({ user }) => user.press(await screen.findByRole('button', { name: 'Tutup' })),
+      ],
+      [
+        '"Ok" on the update dialog',
+        { version: '3.0.0', status: [serverStatusJson(), serverStatusJson({ minVersion: 3 })] },
+        async ({ user }) => user.press(await screen.findByRole('button', { name: 'Ok' })),
+      ],
+      [
+        'a fatal start-up error',
+        { status: [{ status: 200, body: { data: { attributes: {} } } }, serverStatusJson()] },
+        async () => undefined,
+      ],
+    ];
+
+    it.each(closings)(
+      'after %s runs start-up again from its first request',
+      async (_, options, closeIt) => {
+        const kit = await start(options);
+        await closeIt(kit);
+        await waitFor(() => expect(kit.services.appExit.codes).toHaveLength(1));
+        // Asked to close, the screen shows no progress that nothing would end.
+        expect(screen.queryByLabelText('Memuat')).toBeNull();
+        expect(kit.urls()).toEqual([SERVER_STATUS]);
+
+        await switchTo('background');
+        await switchTo('active');
+
+        expect(await screen.findByText('Velora')).toBeTruthy();
+        expect(kit.urls().slice(0, 3)).toEqual([SERVER_STATUS, SERVER_STATUS, ME]);
+      },
+    );
+
+    it.each<[string, boolean, ('active' | 'background')[]]>([
+      ['while the app stays in the foreground', true, ['active']],
+      ['on the web, whose page stays closed', false, ['background', 'active']],
+    ])('does nothing %s', async (_, canReturn, states) => {
+      const kit = await start({
+        status: [serverStatusJson({ isMaintenance: true }), serverStatusJson()],
+      });
+      kit.services.appExit.canReturn = canReturn;
+      await kit.user.press(await screen.findByRole('button', { name: 'Tutup' }));
+      for (const state of states) await switchTo(state);
+      await settle();
+
+      expect(kit.services.appExit.codes).toEqual([0]);
+      expect(kit.urls()).toEqual([SERVER_STATUS]);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { AppState, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { BRAND_COLOUR } from '../../components/brand';
@@ -15,10 +15,16 @@ const LOGO = require('../../../assets/images/logo/logo_foreground.png');
 export const OUTDATED_TEXT =
   'Versi aplikasi anda sudah tidak didukung, silahkan update aplikasi anda.';
 
+/** Running the start-up sequence; stopped to offer "Coba Lagi"; or the app was asked to close. */
+type Phase = 'checking' | 'retry' | 'closed';
+
 /**
  * The first screen: it lets the app be used only when the services allow it, loads the
  * patient's profile and hands over to the main screen. While it works it shows the logo and a
  * progress indicator, and "Coba Lagi" when a service could not be reached.
+ *
+ * Once it has closed the app, opening the app again in the same process (Android may keep it)
+ * runs the sequence again from its first request.
  */
 export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   const services = useServices();
@@ -28,11 +34,15 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   const [sequence] = useState(
     () => early ?? new StartUpSequence(services, (type) => context.lookup(type)),
   );
-  const [checking, setChecking] = useState(true);
+  const [phase, setPhase] = useState<Phase>('checking');
 
   useEffect(() => {
-    if (!checking) return;
+    if (phase !== 'checking') return;
     let current = true;
+    const close = (code: number) => {
+      services.appExit.exit(code);
+      if (current) setPhase('closed');
+    };
     const detach = sequence.attach(context);
     void sequence.run().then(async (outcome) => {
       if (!current) return;
@@ -48,12 +58,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           return;
         case 'retry':
           if (outcome.error !== undefined) services.logs.console(describe(outcome.error));
-          setChecking(false);
+          setPhase('retry');
           return;
         case 'fatal':
           // The one trace of why the app closed, so it is printed in every build.
           services.logs.error(`Closing: ${describe(outcome.error)}`);
-          services.appExit.exit(1);
+          close(1);
           return;
         case 'maintenance':
           // Only its button closes it: dismissed, it would leave a spinner that never ends.
@@ -63,11 +73,11 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
             buttons: [{ label: 'Tutup', value: true }],
             dismissable: false,
           });
-          services.appExit.exit(0);
+          close(0);
           return;
         case 'outdated':
           await showOutdated(dialogs, services, outcome.storeLink);
-          services.appExit.exit(0);
+          close(0);
           return;
       }
     });
@@ -75,7 +85,18 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       current = false;
       detach();
     };
-  }, [checking, sequence, services, context, dialogs, navigation, route.key]);
+  }, [phase, sequence, services, context, dialogs, navigation, route.key]);
+
+  useEffect(() => {
+    if (phase !== 'closed' || !services.appExit.canReturn) return;
+    // Back in the foreground after having left it: the patient opened the app again.
+    let away = AppState.currentState !== 'active';
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') away = true;
+      else if (away) setPhase('checking');
+    });
+    return () => subscription.remove();
+  }, [phase, services]);
 
   return (
     <View style={styles.screen}>
@@ -84,13 +105,13 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
         <Image source={LOGO} style={styles.logo} resizeMode="contain" alt="" aria-hidden />
       </View>
       <View style={styles.gap} />
-      {checking ? (
+      {phase === 'checking' ? (
         <ActivityIndicator size="large" color={BRAND_COLOUR} accessibilityLabel="Memuat" />
-      ) : (
-        <Button mode="elevated" onPress={() => setChecking(true)} accessibilityLabel="Coba Lagi">
+      ) : phase === 'retry' ? (
+        <Button mode="elevated" onPress={() => setPhase('checking')} accessibilityLabel="Coba Lagi">
           Coba Lagi
         </Button>
-      )}
+      ) : null}
     </View>
   );
 }
