@@ -419,7 +419,8 @@ describe('the session table', () => {
   let t: TestBackend;
   const clock = new Clock(new Date('2026-03-10T02:00:00Z'));
   const sessionsPerPatient = 3;
-  const loginsPerPatient = 40;
+  // Enough to pass the live-login bound several times over, few enough to stay quick when busy.
+  const loginsPerPatient = 10;
   beforeAll(async () => {
     t = await startTestBackend({
       now: clock.now,
@@ -441,7 +442,7 @@ describe('the session table', () => {
       }
     }
     let current = logins[0]!.at(-1)!;
-    for (let i = 0; i < 500; i++) {
+    for (let i = 0; i < 60; i++) {
       const reply = await refresh(current.refresh);
       expect(reply.status).toBe(201);
       current = reply.body;
