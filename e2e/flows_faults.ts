@@ -86,6 +86,8 @@ interface Walk {
  */
 async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   const { page } = context;
+  // Where no reply came, every screen names the connection instead of its own fallback.
+  const failed = (fallback: string) => (profile === 'retry' ? 'Periksa Koneksi anda' : fallback);
   await faultAt(context, '/content/api/server-status', fault);
   await page.goto(context.appUrl);
   await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
@@ -113,12 +115,13 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   for (const service of SERVICES) await faultAt(context, service, fault);
 
   await showTab(page, 'Riwayat');
-  await sees(page, 'Terjadi kesalahan');
+  await sees(page, failed('Terjadi kesalahan'));
+  await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
   await context.screenshot('history');
 
   await showTab(page, 'Home');
   await page.getByRole('button', { name: 'Jadwal Poliklinik' }).click();
-  await sees(page, 'Terjadi kesalahan');
+  await sees(page, failed('Terjadi kesalahan'));
   await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
   await context.screenshot('clinics');
   await page.getByRole('button', { name: 'Kembali' }).click();
@@ -129,7 +132,7 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   await page.getByRole('button', { name: 'Submit' }).click();
   await sees(page, 'Login Gagal');
   // The fixed text, never anything of the page that came instead of the reply.
-  await sees(page, 'Silahkan cek kembali data anda');
+  await sees(page, failed('Silahkan cek kembali data anda'));
   await context.screenshot('login');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
 
@@ -143,7 +146,7 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   await closeSheet(page);
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();
   await page.getByRole('button', { name: 'Saya sudah cek' }).click();
-  await sees(page, 'Terjadi kesalahan');
+  await sees(page, failed('Terjadi kesalahan'));
   await expectGone(page, 'Pendaftaran Berhasil');
   await context.screenshot('register');
 
@@ -236,7 +239,8 @@ export const faultFlows: readonly Flow[] = [
       await slow('/api/reservation');
       await showTab(page, 'Riwayat');
       await outwait(page, 'Memuat');
-      await sees(page, 'Terjadi kesalahan');
+      await sees(page, 'Periksa Koneksi anda');
+      await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('history');
 
       await slow('/content/uploads/foto-dokter.jpg');

@@ -340,7 +340,7 @@ export const scheduleFlows: readonly Flow[] = [
         body: { path: '/content/api/jadwal-dokters', drop: true },
       });
       await page.getByRole('button', { name: clinic.name, exact: true }).click();
-      await page.getByText('Terjadi kesalahan').waitFor({ timeout: TIMEOUT });
+      await page.getByText('Periksa Koneksi anda').waitFor({ timeout: TIMEOUT });
       await context.screenshot('doctors-failed');
       await context.control('/__dev/faults', { method: 'DELETE' });
       await page.getByRole('button', { name: 'Coba Lagi' }).click();

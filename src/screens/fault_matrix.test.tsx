@@ -147,15 +147,18 @@ const EMPTY_CAROUSEL = outcome('an empty carousel, no message', () => {
 });
 
 // The visit history and the ticket.
-const HISTORY_FAILED = outcome('"Terjadi kesalahan"', () => {
-  shown('Terjadi kesalahan');
-  notShown('Oops!');
-  expect(screen.queryByTestId('history-list')).toBeNull();
-});
-const TICKET_FAILED = outcome('"Error pada pengambilan data"', () => {
-  shown('Error pada pengambilan data');
-  notShown('Antrian');
-});
+const historyFailed = (text: string) =>
+  outcome(`"${text}" and "Coba Lagi"`, () => {
+    shown(text);
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    notShown('Oops!');
+    expect(screen.queryByTestId('history-list')).toBeNull();
+  });
+const ticketFailed = (text: string) =>
+  outcome(`"${text}"`, () => {
+    shown(text);
+    notShown('Antrian');
+  });
 
 // Dropdowns: the open sheet shows why it lists nothing.
 const NO_DATA = outcome('"No data found" in the sheet', () => {
@@ -175,23 +178,25 @@ const UNREADABLE_REGIONS = sheetSays(/must be a JSON array$/);
 const PROVINCES_FAILED = sheetSays(/provinces\.json/);
 
 // Sending.
-const SEND_FAILED = outcome('"Error" with "Terjadi kesalahan", the form kept', () => {
-  shown('Error');
-  shown('Terjadi kesalahan');
-  notShown('Berhasil');
-  expect(screen.getByDisplayValue(COMPLAINT)).toBeTruthy();
-});
+const sendFailed = (text: string) =>
+  outcome(`"Error" with "${text}", the form kept`, () => {
+    shown('Error');
+    shown(text);
+    notShown('Berhasil');
+    expect(screen.getByDisplayValue(COMPLAINT)).toBeTruthy();
+  });
 const SENT = outcome('"Berhasil"', () => {
   shown('Berhasil');
   shown('Permintaan reservasi berhasil dikirim');
 });
-const REGISTER_FAILED = outcome('"Error" with "Terjadi kesalahan", the form kept', (kit) => {
-  shown('Error');
-  shown('Terjadi kesalahan');
-  notShown('Pendaftaran Berhasil');
-  expect(screen.getByDisplayValue(NIK)).toBeTruthy();
-  expect(kit.api.isLogin).toBe(false);
-});
+const registerFailed = (text: string) =>
+  outcome(`"Error" with "${text}", the form kept`, (kit) => {
+    shown('Error');
+    shown(text);
+    notShown('Pendaftaran Berhasil');
+    expect(screen.getByDisplayValue(NIK)).toBeTruthy();
+    expect(kit.api.isLogin).toBe(false);
+  });
 const REGISTER_UNREAD = outcome('no dialog, the form kept for another try', (kit) => {
   notShown('Error');
   notShown('Pendaftaran Berhasil');
@@ -199,12 +204,13 @@ const REGISTER_UNREAD = outcome('no dialog, the form kept for another try', (kit
   expect(screen.getByRole('button', { name: 'Daftar' })).toBeTruthy();
   expect(kit.api.isLogin).toBe(false);
 });
-const LOGIN_FAILED = outcome('"Login Gagal" with "Silahkan cek kembali data anda"', (kit) => {
-  shown('Login Gagal');
-  shown('Silahkan cek kembali data anda');
-  notShown('Login Berhasil');
-  expect(kit.api.isLogin).toBe(false);
-});
+const loginFailed = (text: string) =>
+  outcome(`"Login Gagal" with "${text}"`, (kit) => {
+    shown('Login Gagal');
+    shown(text);
+    notShown('Login Berhasil');
+    expect(kit.api.isLogin).toBe(false);
+  });
 const LOGGED_IN = outcome('"Login Berhasil", no message', (kit) => {
   shown('Login Berhasil');
   notShown(CONNECTION_BAR);
@@ -223,12 +229,13 @@ const LOGGED_OUT = outcome('logged out all the same', (kit) => {
 });
 
 // Schedules and the photo.
-const SCHEDULE_FAILED = outcome('"Terjadi kesalahan" and "Coba Lagi"', () => {
-  shown('Terjadi kesalahan');
-  expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
-  notShown('Poli Anak');
-  notShown(/^Poliklinik /);
-});
+const scheduleFailed = (text: string) =>
+  outcome(`"${text}" and "Coba Lagi"`, () => {
+    shown(text);
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    notShown('Poli Anak');
+    notShown(/^Poliklinik /);
+  });
 const PHOTO_FAILED = outcome('"Foto tidak dapat dimuat"', () => {
   shown('Foto tidak dapat dimuat');
 });
@@ -257,6 +264,19 @@ async function start(
 /** The same outcome whatever the fault. */
 const always = (seen: Outcome): Record<Fault, Outcome> =>
   Object.fromEntries(FAULT_NAMES.map((fault) => [fault, seen])) as Record<Fault, Outcome>;
+
+/** The faults in which no reply of the service ever reached the app. */
+const NO_REPLY: readonly Fault[] = [
+  'a lost connection',
+  "a captive portal's 200 HTML page",
+  'a reply slower than the time-out',
+];
+
+/** One outcome where no reply came, which names the connection, and another for the rest. */
+const byReply = (failed: (text: string) => Outcome, fallback: string): Record<Fault, Outcome> => ({
+  ...always(failed(fallback)),
+  ...Object.fromEntries(NO_REPLY.map((fault) => [fault, failed(CONNECTION_BAR)])),
+});
 
 /** An HTTP fault lists nothing; a reply that cannot be read shows why. */
 const listFaults = (unreadable: Outcome): Record<Fault, Outcome> => ({
@@ -383,7 +403,7 @@ const MATRIX: readonly Row[] = [
       await kit.user.press(screen.getByRole('tab', { name: 'Riwayat' }));
       return kit;
     },
-    sees: always(HISTORY_FAILED),
+    sees: byReply(historyFailed, 'Terjadi kesalahan'),
   },
   {
     load: 'the ticket',
@@ -392,7 +412,7 @@ const MATRIX: readonly Row[] = [
       start({ name: 'ReservationDetail', params: { reservationId: 'r-1' } }, (http) =>
         http.always('GET', `${API}/reservation/r-1`, reply),
       ),
-    sees: always(TICKET_FAILED),
+    sees: byReply(ticketFailed, 'Error pada pengambilan data'),
   },
   ...Object.entries(RESERVATION_LISTS).map(([label, path]): Row => ({
     load: `the reservation form: "${label}"`,
@@ -419,7 +439,7 @@ const MATRIX: readonly Row[] = [
       return kit;
     },
     sees: {
-      ...always(SEND_FAILED),
+      ...byReply(sendFailed, 'Terjadi kesalahan'),
       // The hospital API took the request; what it says beside is never read.
       'a 200 of the wrong shape': SENT,
     },
@@ -467,7 +487,7 @@ const MATRIX: readonly Row[] = [
       return kit;
     },
     sees: {
-      ...always(REGISTER_FAILED),
+      ...byReply(registerFailed, 'Terjadi kesalahan'),
       // A reply without the tokens is no answer the patient could act on.
       'a 200 of the wrong shape': REGISTER_UNREAD,
     },
@@ -484,7 +504,7 @@ const MATRIX: readonly Row[] = [
       await kit.user.press(screen.getByRole('button', { name: 'Submit' }));
       return kit;
     },
-    sees: always(LOGIN_FAILED),
+    sees: byReply(loginFailed, 'Silahkan cek kembali data anda'),
   },
   {
     load: 'the login: the profile reload that follows it',
@@ -529,7 +549,7 @@ const MATRIX: readonly Row[] = [
     load: 'the clinic grid',
     good: { status: 200, body: list(poliEntry()) },
     open: (reply) => start({ name: 'JadwalPoli' }, (http) => http.always('GET', POLIS, reply)),
-    sees: always(SCHEDULE_FAILED),
+    sees: byReply(scheduleFailed, 'Terjadi kesalahan'),
   },
   {
     load: 'the doctor schedule',
@@ -542,7 +562,7 @@ const MATRIX: readonly Row[] = [
           reply,
         ),
       ),
-    sees: always(SCHEDULE_FAILED),
+    sees: byReply(scheduleFailed, 'Terjadi kesalahan'),
   },
   {
     load: 'the photo viewer',

@@ -1,4 +1,5 @@
 import type { Logs } from '../../platform/logs';
+import { CONNECTION_MESSAGE } from '../http/failure_message';
 import { HttpClientError } from '../http/http_client_error';
 import { asObject, optionalString, requiredString } from '../reply_json';
 import { ApiCubit } from './api_state';
@@ -19,8 +20,6 @@ export class ProfileState {
 export function createBlankProfile(): ProfileState {
   return new ProfileState('Velora', '0000-00');
 }
-
-export const CONNECTION_MESSAGE = 'Periksa Koneksi anda';
 
 export class ProfileCubit extends Cubit<ProfileState> {
   private newest: Promise<boolean> | null = null;

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
-import { failureMessage } from '../../core/http/failure_message';
 import {
   NewsRepository,
   PoliInfo,
@@ -52,7 +51,7 @@ export function JadwalDokterScreen({ route, navigation }: ScreenProps<'JadwalDok
   if (state.kind === 'failed') {
     return (
       <View style={styles.screen}>
-        <LoadFailure message={failureMessage(state.error, LOAD_FAILED_TEXT)} onRetry={reload} />
+        <LoadFailure error={state.error} fallback={LOAD_FAILED_TEXT} onRetry={reload} />
       </View>
     );
   }

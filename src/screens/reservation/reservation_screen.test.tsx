@@ -254,7 +254,7 @@ describe('sending', () => {
       'Terjadi kesalahan',
     ],
     ['an error without a body', { status: 500 }, 'Terjadi kesalahan'],
-    ['a lost connection', { network: true }, 'Terjadi kesalahan'],
+    ['a lost connection', { network: true }, 'Periksa Koneksi anda'],
   ])('shows %s in an "Error" dialog whose "OK" keeps the form', async (_, reply, text) => {
     const form = await openForm();
     form.http.on('POST', SEND, reply);
