@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { accountFlows } from './flows_account';
 import { a11yFlows } from './flows_a11y';
+import { connectionFlows } from './flows_connection';
 import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
 import { scheduleFlows } from './flows_schedules';
@@ -378,6 +379,7 @@ export const flows: readonly Flow[] = [
   ...accountFlows,
   ...scheduleFlows,
   ...faultFlows,
+  ...connectionFlows,
   ...a11yFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",

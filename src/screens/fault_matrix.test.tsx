@@ -128,8 +128,8 @@ const EXIT_1 = outcome(
 );
 
 // The home page.
-const BLANK_WITH_BAR = outcome(`the blank profile and "${CONNECTION_BAR}"`, () => {
-  greets('Velora');
+const PROFILE_KEPT_WITH_BAR = outcome(`the profile as it was and "${CONNECTION_BAR}"`, () => {
+  greets(PATIENT.name);
   shown(CONNECTION_BAR);
 });
 const BLANK = outcome('the blank profile, no message', () => {
@@ -374,12 +374,13 @@ const MATRIX: readonly Row[] = [
       act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       return kit;
     },
+    // Without a reply the patient is still the one logged in: their own name stays.
     sees: {
-      'a lost connection': BLANK_WITH_BAR,
+      'a lost connection': PROFILE_KEPT_WITH_BAR,
       'a 500 with an HTML body': BLANK,
       'a 200 of the wrong shape': PROFILE_KEPT,
-      "a captive portal's 200 HTML page": BLANK_WITH_BAR,
-      'a reply slower than the time-out': BLANK_WITH_BAR,
+      "a captive portal's 200 HTML page": PROFILE_KEPT_WITH_BAR,
+      'a reply slower than the time-out': PROFILE_KEPT_WITH_BAR,
     },
   },
   {

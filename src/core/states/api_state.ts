@@ -94,6 +94,14 @@ export class ApiCubit extends Cubit<ApiState> {
     return this.state.accessToken !== null;
   }
 
+  /**
+   * Which session this is: changed by every login, registration and logout, never by a token
+   * refresh. What was loaded for one patient can tell by it that it still belongs.
+   */
+  get sessionId(): number {
+    return this.session;
+  }
+
   private requestStep(config: SessionConfig): SessionConfig {
     const path = config.url ?? '';
     if (!path.includes('http')) {

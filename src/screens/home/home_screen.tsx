@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMessageBarClearance } from '../../components/message_bar_host';
 import { whenIdle } from '../../platform/idle';
 import { HistoryPage, NewsPage, preloadDeferredScreens, ProfilePage } from '../deferred';
 import { CrossFade } from './cross_fade';
@@ -38,11 +40,23 @@ export function HomeScreen() {
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
   // The other tabs and the screens this one leads to, fetched while nothing else is going on.
   useEffect(() => whenIdle(preloadDeferredScreens), []);
+  // The message bar shows above the tabs while this screen is shown, never over them.
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const onTabBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setTabBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  useMessageBarClearance(useIsFocused() ? tabBarHeight : 0);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <CrossFade index={selectedIndex} renderPage={renderPage} />
-      <HomeTabBar tabs={PAGES} selectedIndex={selectedIndex} onTap={_onItemTapped} />
+      <HomeTabBar
+        tabs={PAGES}
+        selectedIndex={selectedIndex}
+        onTap={_onItemTapped}
+        onLayout={onTabBarLayout}
+      />
     </View>
   );
 }
