@@ -106,6 +106,8 @@ export interface ScreenKitOptions {
   readonly now?: () => Date;
   /** With an access token already set, as after a login. */
   readonly loggedIn?: boolean;
+  /** A refresh token left in the store, as after a restart of a logged-in app. */
+  readonly storedRefresh?: string;
   /**
    * The screen the stack starts on, as when opened from a link, or the whole stack (the top
    * last); the main screen by default, past the start-up screen.
@@ -142,6 +144,8 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   const registry = createAppRegistry(services);
   const api = registry.lookup(ApiCubit);
   if (options.loggedIn ?? true) await api.setToken('access-1', 'refresh-1');
+  if (options.storedRefresh)
+    services.secureStore.entries.set('refreshToken', options.storedRefresh);
 
   const routes: readonly InitialRoute[] = Array.isArray(options.initial)
     ? options.initial

@@ -351,3 +351,41 @@ describe('leaving the form', () => {
     expect(home()).toBeTruthy();
   });
 });
+
+describe('opened from its address', () => {
+  const LISTS = [PAYMENT, ARRIVAL, CLINIC];
+  const open = (options: { storedRefresh?: string }) =>
+    renderScreens({
+      loggedIn: false,
+      ...options,
+      initial: [{ name: 'Home' }, { name: 'Reservation' }],
+      script: (http) => {
+        http.on('POST', `${API}/auth/refresh`, {
+          status: 201,
+          body: { access: 'access-2', refresh: 'refresh-2' },
+        });
+        // Asked without a token, each list is refused until the session is restored.
+        for (const url of LISTS) http.on('GET', url, { status: 401 }).always('GET', url, page([]));
+      },
+    });
+
+  it('leads without a session to the login in its place, asking for nothing', async () => {
+    const { http } = await open({});
+
+    expect(await screen.findByRole('button', { name: 'Submit' })).toBeTruthy();
+    expect(screen.queryByText('Informasi Layanan')).toBeNull();
+    for (const url of LISTS) expect(http.requestsTo('GET', url)).toHaveLength(0);
+    // In the form's place: back leads to the screen below it.
+    await pressBack();
+    expect(await screen.findByRole('button', { name: 'Pendaftaran Online' })).toBeTruthy();
+  });
+
+  it('shows the form while a stored session is restored by its first request', async () => {
+    const { http, api } = await open({ storedRefresh: 'refresh-1' });
+
+    expect(await screen.findByText('Informasi Layanan')).toBeTruthy();
+    await waitFor(() => expect(api.isLogin).toBe(true));
+    expect(http.requestsTo('POST', `${API}/auth/refresh`)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+});
