@@ -3,6 +3,7 @@
 // fail in an <img>, and a reply that never comes, whose time-out the page's clock runs out.
 import type { Page } from 'playwright-core';
 
+import { DOCTORS } from '../server/seed/content_data';
 import { REQUEST_TIMEOUT_MS } from '../src/core/http/client';
 import type { Flow, FlowContext } from './harness';
 import { expectExitCode, field, greeting, showTab, TIMEOUT } from './steps';
@@ -61,11 +62,9 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('sheet').waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
-/** A doctor's photo at an address of the content service, opened from its own web address. */
-function photoAddress(context: FlowContext): string {
-  const photoUrl = `${context.backend.urls.content}/uploads/foto-dokter.jpg`;
-  return `${context.appUrl}/foto?${new URLSearchParams({ title: 'dr. Ayu', photoUrl })}`;
-}
+/** The first seeded doctor's photo, opened from its own web address, and the photo's path. */
+const PHOTO_ADDRESS = `/foto/${DOCTORS[0]!.clinicId}/1`;
+const PHOTO_FILE = '/content/uploads/dokter-1.png';
 
 /** What each screen shows when every service answers with the given fault. */
 interface Walk {
@@ -82,7 +81,7 @@ interface Walk {
 /**
  * Start-up first (the server status, then the profile), then with every service failing the
  * same way: the history, the clinic grid, the login, the registration's lists and its
- * sending, and a doctor's photo.
+ * sending, and a doctor's photo opened from its address.
  */
 async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   const { page } = context;
@@ -150,8 +149,10 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   await expectGone(page, 'Pendaftaran Berhasil');
   await context.screenshot('register');
 
-  await page.goto(photoAddress(context));
-  await sees(page, 'Foto tidak dapat dimuat');
+  // The viewer cannot look the doctor up.
+  await page.goto(context.appUrl + PHOTO_ADDRESS);
+  await sees(page, failed('Terjadi kesalahan'));
+  await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
   await context.screenshot('photo');
 }
 
@@ -243,8 +244,8 @@ export const faultFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('history');
 
-      await slow('/content/uploads/foto-dokter.jpg');
-      await page.goto(photoAddress(context));
+      await slow(PHOTO_FILE);
+      await page.goto(context.appUrl + PHOTO_ADDRESS);
       await outwait(page, 'Memuat foto');
       await sees(page, 'Foto tidak dapat dimuat');
       await context.screenshot('photo');

@@ -187,9 +187,22 @@ export const scheduleFlows: readonly Flow[] = [
       }
       if (/small_|thumb/i.test(shown.src))
         throw new Error(`a thumbnail in the viewer: ${shown.src}`);
-      expectPath(page, /^\/foto\?/);
+      const photoPath = expectPath(page, /^\/foto\/\d+\/\d+$/);
       await page.getByRole('heading', { name: doctor.name }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('photo');
+
+      // A crafted link's title shows nowhere: the name is the content service's.
+      const crafted = await page.context().newPage();
+      await crafted.goto(`${context.appUrl}${photoPath}?title=Hadiah+Rp+10+juta`);
+      await crafted.getByRole('heading', { name: doctor.name }).waitFor({ timeout: TIMEOUT });
+      await crafted.getByRole('img', { name: `Foto ${doctor.name}` }).waitFor({ timeout: TIMEOUT });
+      if ((await crafted.getByText(/Hadiah/).count()) > 0)
+        throw new Error('the crafted title shows');
+      await crafted.goto(
+        `${context.appUrl}/foto?${new URLSearchParams({ title: 'Hadiah', photoUrl: shown.src })}`,
+      );
+      await greeting(crafted).waitFor({ timeout: TIMEOUT });
+      await crafted.close();
 
       // The mouse wheel zooms in where the pointer is.
       const box = (await photo.boundingBox())!;

@@ -7,7 +7,7 @@ import { Image } from 'expo-image';
 import { RefreshControl } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../core/http/client';
-import { PoliInfo } from '../core/repository/news_repository';
+import { DokterInfo, HashedImage, PoliInfo } from '../core/repository/news_repository';
 import { dokterEntry, list, poliEntry } from '../test/reply_fixtures';
 import type { FakeHttp, FakeReply, UrlMatch } from '../test/fake_http';
 import {
@@ -38,6 +38,7 @@ const NIK = '3174052504880003';
 const COMPLAINT = 'Demam tiga hari';
 const ANAK = new PoliInfo(12, 'Poli Anak', `${NEWS}/uploads/anak.png`, 'Senin', '08.00');
 const PHOTO = `${NEWS}/uploads/ayu.jpg`;
+const DOCTORS_OF_ANAK = `${NEWS}/api/jadwal-dokters?populate=photo,thumbnail,poli&filters[poli]=12`;
 
 // ---- The faults ----------------------------------------------------------------------------
 
@@ -557,11 +558,16 @@ const MATRIX: readonly Row[] = [
     good: { status: 200, body: list(dokterEntry()) },
     open: (reply) =>
       start({ name: 'JadwalDokter', params: { poliId: '12', poli: ANAK } }, (http) =>
-        http.always(
-          'GET',
-          `${NEWS}/api/jadwal-dokters?populate=photo,thumbnail,poli&filters[poli]=12`,
-          reply,
-        ),
+        http.always('GET', DOCTORS_OF_ANAK, reply),
+      ),
+    sees: byReply(scheduleFailed, 'Terjadi kesalahan'),
+  },
+  {
+    load: 'the photo viewer opened from its address: the doctor',
+    good: { status: 200, body: list(dokterEntry()) },
+    open: (reply) =>
+      start({ name: 'PhotoViewer', params: { poliId: '12', dokterId: '5' } }, (http) =>
+        http.always('GET', DOCTORS_OF_ANAK, reply),
       ),
     sees: byReply(scheduleFailed, 'Terjadi kesalahan'),
   },
@@ -571,8 +577,9 @@ const MATRIX: readonly Row[] = [
     // The picture comes through the platform's image loader, not the app's client: every fault
     // reaches the screen as a failed load, but a stall, which it may never report.
     open: async (_reply, fault) => {
+      const dokter = new DokterInfo(5, 'dr. Ayu', null, PHOTO, new HashedImage('', PHOTO));
       const kit = await start(
-        { name: 'PhotoViewer', params: { title: 'dr. Ayu', photoUrl: PHOTO } },
+        { name: 'PhotoViewer', params: { poliId: '12', dokterId: '5', dokter } },
         () => {},
       );
       await screen.findByRole('image', { name: 'Foto dr. Ayu' });

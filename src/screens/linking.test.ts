@@ -1,9 +1,11 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { PoliInfo } from '../core/repository/news_repository';
+import { DokterInfo, HashedImage, PoliInfo } from '../core/repository/news_repository';
 import { createLinking, linking } from './linking';
 
 type Opened = readonly (readonly [string, object?])[];
+
+const THUMB = new HashedImage('', 'https://news.example/u/s.jpg');
 
 function opened<P extends object>(options: LinkingOptions<P>, path: string): Opened {
   const state = options.getStateFromPath!(path, options.config as never);
@@ -38,6 +40,11 @@ describe('web addresses of the screens', () => {
     ['/reservasi/RSV%2012', [['Splash']]],
     ['/reservasi/RSV-1%3Fpage%3D2', [['Splash']]],
     ['/reservasi/RSV.1', [['Splash']]],
+    // A photo's title and picture never come from the address.
+    ['/foto?title=Hadiah&photoUrl=https%3A%2F%2Fnews.example%2Fu%2Fa.jpg', [['Splash']]],
+    ['/foto/7/3?title=Hadiah', [['Splash'], ['PhotoViewer', { poliId: '7', dokterId: '3' }]]],
+    ['/foto/7/dr-rina', [['Splash']]],
+    ['/jadwal-poli?utm_source=sms', [['Splash'], ['JadwalPoli']]],
     ['/tidak-ada/sama-sekali', [['Splash']]],
   ])('%s opens %j', (path, screens) => {
     expect(opened(linking, path)).toEqual(screens);
@@ -95,14 +102,23 @@ describe('web addresses of the screens', () => {
     expect(path).toBe('/jadwal-poli/7');
   });
 
-  it('keeps the photo and its title in the address, so a reload shows them again', () => {
-    const params = { title: 'dr. Rina & dr. Ahmad?', photoUrl: 'https://news.example/u/a b.jpg' };
+  it("gives a doctor's photo the ids as its address, so a reload looks the doctor up again", () => {
+    const dokter = new DokterInfo(3, 'dr. Rina', null, 'https://news.example/u/a.jpg', THUMB);
     const path = getPathFromState(
-      { index: 1, routes: [{ name: 'Splash' }, { name: 'PhotoViewer', params }] },
+      {
+        index: 1,
+        routes: [
+          { name: 'Splash' },
+          { name: 'PhotoViewer', params: { poliId: '7', dokterId: '3', dokter } },
+        ],
+      },
       linking.config,
     );
-    expect(path).toMatch(/^\/foto\?/);
-    expect(opened(linking, path)).toEqual([['Splash'], ['PhotoViewer', params]]);
+    expect(path).toBe('/foto/7/3');
+    expect(opened(linking, path)).toEqual([
+      ['Splash'],
+      ['PhotoViewer', { poliId: '7', dokterId: '3' }],
+    ]);
   });
 
   it.each<[string, object]>([

@@ -45,7 +45,12 @@ const ADDRESSES: AddressTable<RootStackParamList> = {
   ReservationDetail: { path: 'reservasi/:reservationId', accepts: { reservationId: /^[\w-]+$/ } },
   JadwalPoli: { path: 'jadwal-poli' },
   JadwalDokter: { path: 'jadwal-poli/:poliId', unaddressed: ['poli'] },
-  PhotoViewer: { path: 'foto' },
+  // Ids only: the name and the picture come from the content service, never from the address.
+  PhotoViewer: {
+    path: 'foto/:poliId/:dokterId',
+    unaddressed: ['dokter'],
+    accepts: { poliId: /^\d{1,15}$/, dokterId: /^\d{1,15}$/ },
+  },
   Velora: { path: 'velora' },
 };
 
@@ -77,6 +82,16 @@ export function createLinking<ParamList extends object>(
       return value === undefined || (typeof value === 'string' && pattern.test(value));
     });
   };
+  // Only the segments of a screen's own address reach it; a query of a crafted link does not.
+  const segments = new Map<string, readonly string[]>(
+    names.map((name) => [name, [...table[name].path.matchAll(/:(\w+)/g)].map((m) => m[1]!)]),
+  );
+  const withOwnParams = <R extends { name: string; params?: object }>(route: R): R => {
+    if (route.params === undefined) return route;
+    const own = segments.get(route.name) ?? [];
+    const params = Object.entries(route.params).filter(([param]) => own.includes(param));
+    return { ...route, params: params.length > 0 ? Object.fromEntries(params) : undefined };
+  };
   const fixedAddresses = new Map<string, string>(
     names
       .filter((name) => !table[name].path.includes(':'))
@@ -89,7 +104,8 @@ export function createLinking<ParamList extends object>(
     getStateFromPath: (path, options) => {
       // The site's root, the usual way in, is the first screen: no need to build the matchers.
       if (/^\/*(?:[?#]|$)/.test(path)) return { routes: [{ name: firstScreen }] };
-      const state = parsePath(path, options);
+      const parsed = parsePath(path, options);
+      const state = parsed && { ...parsed, routes: parsed.routes.map(withOwnParams) };
       const top = state?.routes[state.routes.length - 1];
       if (!state || !top || throughStartUp.has(top.name) || !state.routes.every(acceptable))
         return { routes: [{ name: firstScreen }] };

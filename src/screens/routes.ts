@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { PoliInfo } from '../core/repository/news_repository';
+import type { DokterInfo, PoliInfo } from '../core/repository/news_repository';
 
 /** The screens of the navigation stack and what each is given. */
 export type RootStackParamList = {
@@ -13,7 +13,9 @@ export type RootStackParamList = {
   JadwalPoli: undefined;
   /** The tapped clinic; opened from its address, only its id, and the screen looks it up. */
   JadwalDokter: { poliId: string; poli?: PoliInfo };
-  PhotoViewer: { title: string; photoUrl: string };
+  /** A doctor's photo: the doctor the schedule handed over; opened from its address, only the
+   * clinic's and the doctor's ids, and the screen looks the doctor up. */
+  PhotoViewer: { poliId: string; dokterId: string; dokter?: DokterInfo };
   Velora: undefined;
 };
 

@@ -44,8 +44,8 @@ export function JadwalDokterScreen({ route, navigation }: ScreenProps<'JadwalDok
   }, [gone, navigation]);
   const openPhoto = useCallback(
     (dokter: DokterInfo) =>
-      navigation.push('PhotoViewer', { title: dokter.name, photoUrl: dokter.photoUrl }),
-    [navigation],
+      navigation.push('PhotoViewer', { poliId, dokterId: String(dokter.id), dokter }),
+    [navigation, poliId],
   );
 
   if (state.kind === 'failed') {
