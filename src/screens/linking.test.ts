@@ -2,6 +2,7 @@ import { getPathFromState, type LinkingOptions } from '@react-navigation/native'
 
 import { DokterInfo, HashedImage, PoliInfo } from '../core/repository/news_repository';
 import { createLinking, linking } from './linking';
+import { HOME_TABS } from './routes';
 
 type Opened = readonly (readonly [string, object?])[];
 
@@ -20,17 +21,27 @@ describe('web addresses of the screens', () => {
     ['', [['Splash']]],
     ['/?utm_source=sms', [['Splash']]],
     ['/#atas', [['Splash']]],
-    // The main screen is reached through start-up, whose checks it must not skip.
+    // The main screen is reached through start-up, whose checks it must not skip; start-up
+    // leads on to the tab asked for.
     ['/beranda', [['Splash']]],
+    ['/beranda/berita', [['Splash', { tab: 'berita' }]]],
+    ['/beranda/riwayat', [['Splash', { tab: 'riwayat' }]]],
+    ['/beranda/profil', [['Splash', { tab: 'profil' }]]],
+    ['/beranda/lainnya', [['Splash']]],
+    ['/beranda/riwayat/lebih', [['Splash']]],
     ['/reservasi/baru', [['Splash'], ['Reservation']]],
     ['/masuk', [['Splash'], ['Login']]],
     ['/daftar', [['Splash'], ['Register']]],
     ['/jadwal-poli', [['Splash'], ['JadwalPoli']]],
     ['/jadwal-poli/7', [['Splash'], ['JadwalDokter', { poliId: '7' }]]],
     ['/velora', [['Splash'], ['Velora']]],
+    // A ticket lies above the history it is opened from.
     [
       '/reservasi/RSV-20261222_3_UMUM',
-      [['Splash'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
+      [
+        ['Splash', { tab: 'riwayat' }],
+        ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }],
+      ],
     ],
     // Unknown addresses and half addresses open the first screen rather than nothing.
     ['/reservasi', [['Splash']]],
@@ -60,7 +71,10 @@ describe('web addresses of the screens', () => {
       linking.config,
     );
     expect(path).toMatch(/^\/reservasi\/[^/?#]+$/);
-    expect(opened(linking, path)).toEqual([['Splash'], ['ReservationDetail', { reservationId }]]);
+    expect(opened(linking, path)).toEqual([
+      ['Splash', { tab: 'riwayat' }],
+      ['ReservationDetail', { reservationId }],
+    ]);
   });
 
   it('keeps personal data and flags out of the address; a reload opens the screen without them', () => {
@@ -153,10 +167,22 @@ describe('web addresses of the screens', () => {
         Ticket: { path: 'tiket/:id' },
       },
       'Splash',
+      'Home',
       true,
     );
     expect(opened(later, '/beranda')).toEqual([['Splash']]);
     expect(opened(later, '/')).toEqual([['Splash']]);
     expect(opened(later, '/tiket/7')).toEqual([['Splash'], ['Ticket', { id: '7' }]]);
+  });
+
+  it.each(HOME_TABS)('gives the tab %s an address that a reload comes back to', (tab) => {
+    const write = (state: object) =>
+      linking.getPathFromState!(state as never, linking.config as never);
+    const path = write({ routes: [{ name: 'Home', params: { tab } }] });
+    expect(path).toBe(`/beranda/${tab}`);
+    // Start-up on its way there keeps the address, so a reload meanwhile loses nothing.
+    expect(opened(linking, path)).toEqual([['Splash', { tab }]]);
+    expect(write({ routes: [{ name: 'Splash', params: { tab } }] })).toBe(path);
+    expect(write({ routes: [{ name: 'Home', params: { tab: undefined } }] })).toBe('/beranda');
   });
 });

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { HAS_BROWSER_HISTORY } from '../platform/browser_history';
-import type { RootStackParamList } from './routes';
+import { HOME_TABS, type RootStackParamList } from './routes';
 
 export interface ScreenAddress {
   /** The address below the site's root; `:name` stands for the screen's parameter `name`. */
@@ -28,6 +28,11 @@ export interface ScreenAddress {
    * opens the first screen, as an unknown one does: the screen would put it into a request.
    */
   readonly accepts?: Readonly<Record<string, RegExp>>;
+  /**
+   * The first screen's parameters beneath a screen opened from its address: where start-up
+   * leads below it, so the back button returns to where the screen is reached from in the app.
+   */
+  readonly beneath?: Readonly<Record<string, string>>;
 }
 
 export type AddressTable<ParamList extends object> = {
@@ -37,12 +42,22 @@ export type AddressTable<ParamList extends object> = {
 /** The web addresses of the screens: one line per screen. */
 const ADDRESSES: AddressTable<RootStackParamList> = {
   Splash: { path: '', throughStartUp: true },
-  Home: { path: 'beranda', throughStartUp: true },
+  // Each tab but the first has an address of its own below the main screen's.
+  Home: {
+    path: 'beranda/:tab?',
+    throughStartUp: true,
+    accepts: { tab: new RegExp(`^(${HOME_TABS.join('|')})$`) },
+  },
   Login: { path: 'masuk', unaddressed: ['continueToReservation'] },
   Register: { path: 'daftar', unaddressed: ['nik', 'continueToReservation'] },
   Reservation: { path: 'reservasi/baru' },
   // Sent with the patient's token as a segment of the request's path.
-  ReservationDetail: { path: 'reservasi/:reservationId', accepts: { reservationId: /^[\w-]+$/ } },
+  ReservationDetail: {
+    path: 'reservasi/:reservationId',
+    accepts: { reservationId: /^[\w-]+$/ },
+    // A ticket is opened from the history.
+    beneath: { tab: 'riwayat' },
+  },
   JadwalPoli: { path: 'jadwal-poli' },
   JadwalDokter: { path: 'jadwal-poli/:poliId', unaddressed: ['poli'] },
   // Ids only: the name and the picture come from the content service, never from the address.
@@ -55,12 +70,15 @@ const ADDRESSES: AddressTable<RootStackParamList> = {
 };
 
 /**
- * The navigation container's linking for a table of addresses. An unknown address, like one
- * reached through start-up, opens the first screen.
+ * The navigation container's linking for a table of addresses. An unknown address opens the
+ * first screen. One reached through start-up does too, handing the first screen its parameters:
+ * the first screen leads on to `mainScreen` with them, and while it works the address stays the
+ * one asked for.
  */
 export function createLinking<ParamList extends object>(
   table: AddressTable<ParamList>,
   firstScreen: keyof ParamList & string,
+  mainScreen: keyof ParamList & string,
   enabled: boolean,
 ): LinkingOptions<ParamList> {
   const names = Object.keys(table) as (keyof ParamList & string)[];
@@ -89,7 +107,9 @@ export function createLinking<ParamList extends object>(
   const withOwnParams = <R extends { name: string; params?: object }>(route: R): R => {
     if (route.params === undefined) return route;
     const own = segments.get(route.name) ?? [];
-    const params = Object.entries(route.params).filter(([param]) => own.includes(param));
+    const params = Object.entries(route.params).filter(
+      ([param, value]) => own.includes(param) && value !== undefined,
+    );
     return { ...route, params: params.length > 0 ? Object.fromEntries(params) : undefined };
   };
   const fixedAddresses = new Map<string, string>(
@@ -107,13 +127,22 @@ export function createLinking<ParamList extends object>(
       const parsed = parsePath(path, options);
       const state = parsed && { ...parsed, routes: parsed.routes.map(withOwnParams) };
       const top = state?.routes[state.routes.length - 1];
-      if (!state || !top || throughStartUp.has(top.name) || !state.routes.every(acceptable))
+      if (!state || !top || !state.routes.every(acceptable))
         return { routes: [{ name: firstScreen }] };
-      return state;
+      if (throughStartUp.has(top.name))
+        return { routes: [{ name: firstScreen, params: top.params }] };
+      const beneath = table[top.name as keyof ParamList]?.beneath;
+      if (!beneath || state.routes[0]?.name !== firstScreen) return state;
+      const [, ...above] = state.routes;
+      return { ...state, routes: [{ name: firstScreen, params: { ...beneath } }, ...above] };
     },
     getPathFromState: (state, options) => {
-      // A screen without parameters at a fixed address, as after start-up, needs no matchers.
       const top = state.routes[typeof state.index === 'number' ? state.index : 0];
+      // Start-up on its way to a tab keeps that tab's address.
+      if (top && top.name === firstScreen && top.params !== undefined) {
+        return formatPath({ routes: [{ name: mainScreen, params: top.params }] }, options);
+      }
+      // A screen without parameters at a fixed address, as after start-up, needs no matchers.
       const fixed =
         top && !top.state && top.params === undefined ? fixedAddresses.get(top.name) : undefined;
       return fixed ?? formatPath(state, options);
@@ -121,4 +150,4 @@ export function createLinking<ParamList extends object>(
   };
 }
 
-export const linking = createLinking(ADDRESSES, 'Splash', HAS_BROWSER_HISTORY);
+export const linking = createLinking(ADDRESSES, 'Splash', 'Home', HAS_BROWSER_HISTORY);

@@ -41,7 +41,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
         case 'ready':
           // This screen itself, also when a screen opened from a link lies above it.
           navigation.dispatch({
-            ...StackActions.replace('Home'),
+            // On to the tab that was asked for, as a reload of a tab's address does.
+            ...StackActions.replace('Home', route.params),
             source: route.key,
             target: navigation.getState().key,
           });
@@ -75,7 +76,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       current = false;
       detach();
     };
-  }, [checking, sequence, services, context, dialogs, navigation, route.key]);
+  }, [checking, sequence, services, context, dialogs, navigation, route.key, route.params]);
 
   return (
     <View style={styles.screen}>
