@@ -1,7 +1,28 @@
 // Addresses a patient reloads, types or comes back to: each tab has its own, a ticket's back
 // button returns to the history, and the booking form's leads to the login without a session.
-import type { Flow } from './harness';
+import type { Flow, FlowContext } from './harness';
 import { expectPath, greeting, logIn, openApp, showTab, TIMEOUT } from './steps';
+
+/** A 360-wide phone zoomed to 200 % lays the page out in half its width: the ticket's day stays whole. */
+async function dateOnOneLine(context: FlowContext, day: string): Promise<void> {
+  const { page } = context;
+  const viewport = page.viewportSize()!;
+  await page.setViewportSize({ width: 180, height: 390 });
+  const date = page.getByText(day, { exact: true }).filter({ visible: true });
+  await page.waitForFunction(
+    (element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      // One box per line the day takes.
+      const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+      return lines.size === 1;
+    },
+    await date.elementHandle(),
+    { timeout: TIMEOUT },
+  );
+  await context.screenshot('ticket-zoom-200');
+  await page.setViewportSize(viewport);
+}
 
 export const addressFlows: readonly Flow[] = [
   {
@@ -31,10 +52,12 @@ export const addressFlows: readonly Flow[] = [
       // A ticket reloaded, then left with the app's back button, or the browser's.
       await showTab(page, 'Riwayat');
       const visit = page.getByRole('button', { name: /^\d{2}-\d{2}-\d{4}$/ }).first();
+      const day = (await visit.getAttribute('aria-label')) ?? '';
       await visit.click();
       await page.getByText('Antrian', { exact: true }).waitFor({ timeout: TIMEOUT });
       await page.reload();
       await page.getByText('Antrian', { exact: true }).waitFor({ timeout: TIMEOUT });
+      await dateOnOneLine(context, day);
       await page.getByRole('button', { name: 'Kembali' }).click();
       await page
         .getByRole('tab', { name: 'Riwayat', selected: true })
