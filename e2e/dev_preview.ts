@@ -256,8 +256,10 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
     await page.getByText('Velora', { exact: true }).waitFor({ timeout: PAGE_WITHIN_MS });
     await screenshot(page, 'dev-preview');
     // The dev server answers a screen's address with the page too, so a reload stays put.
-    await page.goto(`${preview}/reservasi/baru`, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
-    await page.getByText('Informasi Layanan').waitFor({ timeout: FIRST_BUNDLE_WITHIN_MS });
+    await page.goto(`${preview}/jadwal-poli`, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
+    await page
+      .getByRole('button', { name: 'Poli Umum', exact: true })
+      .waitFor({ timeout: FIRST_BUNDLE_WITHIN_MS });
     fromApp = appConsoleLines(await consoleRecord.lines(), `${backend}/api`);
 
     // Ctrl+C, as typed in the terminal.
