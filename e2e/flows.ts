@@ -6,6 +6,7 @@ import { a11yFlows } from './flows_a11y';
 import { connectionFlows } from './flows_connection';
 import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
+import { keyboardFlows } from './flows_keyboard';
 import { scheduleFlows } from './flows_schedules';
 import type { Flow } from './harness';
 import {
@@ -384,6 +385,7 @@ export const flows: readonly Flow[] = [
   ...faultFlows,
   ...connectionFlows,
   ...addressFlows,
+  ...keyboardFlows,
   ...a11yFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",
@@ -426,9 +428,12 @@ export const flows: readonly Flow[] = [
       await openApp(context);
       await logIn(context);
       await historyLoaded();
-      // A restart asks for the same replies again; none may come from the cache.
+      // A restart asks for the same replies again, back on the history; none may come from the
+      // cache.
       await page.reload();
-      await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      await page
+        .getByRole('tab', { name: 'Riwayat', selected: true })
+        .waitFor({ timeout: TIMEOUT });
       await historyLoaded();
 
       const seen = replies.filter((reply) => personal(reply.url) && reply.status === 200);
