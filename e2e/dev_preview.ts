@@ -417,8 +417,10 @@ async function checkFirstPage(
     await page.getByText('Velora', { exact: true }).waitFor({ timeout: PAGE_WITHIN_MS });
     await screenshot(page, DEV_PREVIEW_START, 'dev-preview');
     // The dev server answers a screen's address with the page too, so a reload stays put.
-    await page.goto(`${appUrl}/reservasi/baru`, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
-    await page.getByText('Informasi Layanan').waitFor({ timeout: PAGE_WITHIN_MS });
+    await page.goto(`${appUrl}/jadwal-poli`, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
+    await page
+      .getByRole('button', { name: 'Poli Umum', exact: true })
+      .waitFor({ timeout: PAGE_WITHIN_MS });
     const fromApp = appConsoleLines(await consoleRecord.lines(), backend.urls.api);
     if (fromApp.length > 0) {
       throw new Error(`the web preview's console shows:\n    ${describeLines(fromApp)}`);

@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { accountFlows } from './flows_account';
+import { addressFlows } from './flows_addresses';
 import { a11yFlows } from './flows_a11y';
+import { connectionFlows } from './flows_connection';
 import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
+import { keyboardFlows } from './flows_keyboard';
 import { lostReplyFlows } from './flows_lost_reply';
 import { scheduleFlows } from './flows_schedules';
 import { tabFlows } from './flows_tabs';
@@ -172,9 +175,10 @@ export const flows: readonly Flow[] = [
       const { page } = context;
       await openApp(context);
       await logIn(context);
-      expectPath(page, '/beranda');
+      expectPath(page, '/beranda/profil');
 
       await showTab(page, 'Home');
+      expectPath(page, '/beranda');
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
       expectPath(page, '/reservasi/baru');
@@ -198,7 +202,7 @@ export const flows: readonly Flow[] = [
       // Back on the main screen, on the tab it was left on.
       await page.getByText('Riwayat Kunjungan').waitFor({ timeout: TIMEOUT });
       await page.getByRole('tab', { name: 'Riwayat', selected: true }).waitFor();
-      expectPath(page, '/beranda');
+      expectPath(page, '/beranda/riwayat');
       if (!page.url().startsWith(context.appUrl)) throw new Error(`left the app for ${page.url()}`);
     },
   },
@@ -235,10 +239,11 @@ export const flows: readonly Flow[] = [
       }
       await context.screenshot('reloaded');
 
-      // Start-up ran beneath the ticket: the app's own back button leads to the greeting.
+      // Start-up ran beneath the ticket: the app's own back button leads to the history.
       await page.getByRole('button', { name: 'Kembali' }).click();
-      await greeting(page, backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
-      expectPath(page, '/beranda');
+      await page.getByRole('tab', { name: 'Riwayat', selected: true }).waitFor();
+      await page.getByText(`${day}`, { exact: true }).first().waitFor({ timeout: TIMEOUT });
+      expectPath(page, '/beranda/riwayat');
 
       // The address typed into another tab opens the same ticket.
       const other = await page.context().newPage();
@@ -382,6 +387,9 @@ export const flows: readonly Flow[] = [
   ...accountFlows,
   ...scheduleFlows,
   ...faultFlows,
+  ...connectionFlows,
+  ...addressFlows,
+  ...keyboardFlows,
   ...a11yFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",
@@ -424,9 +432,12 @@ export const flows: readonly Flow[] = [
       await openApp(context);
       await logIn(context);
       await historyLoaded();
-      // A restart asks for the same replies again; none may come from the cache.
+      // A restart asks for the same replies again, back on the history; none may come from the
+      // cache.
       await page.reload();
-      await page.getByText(backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+      await page
+        .getByRole('tab', { name: 'Riwayat', selected: true })
+        .waitFor({ timeout: TIMEOUT });
       await historyLoaded();
 
       const seen = replies.filter((reply) => personal(reply.url) && reply.status === 200);

@@ -3,6 +3,7 @@
 // fail in an <img>, and a reply that never comes, whose time-out the page's clock runs out.
 import type { Page } from 'playwright-core';
 
+import { DOCTORS } from '../server/seed/content_data';
 import { REQUEST_TIMEOUT_MS } from '../src/core/http/client';
 import type { Flow, FlowContext } from './harness';
 import { expectExitCode, field, greeting, showTab, TIMEOUT } from './steps';
@@ -62,11 +63,9 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('sheet').waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
-/** A doctor's photo at an address of the content service, opened from its own web address. */
-function photoAddress(context: FlowContext): string {
-  const photoUrl = `${context.backend.urls.content}/uploads/foto-dokter.jpg`;
-  return `${context.appUrl}/foto?${new URLSearchParams({ title: 'dr. Ayu', photoUrl })}`;
-}
+/** The first seeded doctor's photo, opened from its own web address, and the photo's path. */
+const PHOTO_ADDRESS = `/foto/${DOCTORS[0]!.clinicId}/1`;
+const PHOTO_FILE = '/content/uploads/dokter-1.png';
 
 /** What each screen shows when every service answers with the given fault. */
 interface Walk {
@@ -83,10 +82,12 @@ interface Walk {
 /**
  * Start-up first (the server status, then the profile), then with every service failing the
  * same way: the history, the clinic grid, the login, the registration's lists and its
- * sending, and a doctor's photo.
+ * sending, and a doctor's photo opened from its address.
  */
 async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   const { page } = context;
+  // Where no reply came, every screen names the connection instead of its own fallback.
+  const failed = (fallback: string) => (profile === 'retry' ? 'Periksa Koneksi anda' : fallback);
   await faultAt(context, '/content/api/server-status', fault);
   await page.goto(context.appUrl);
   await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
@@ -114,12 +115,13 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   for (const service of SERVICES) await faultAt(context, service, fault);
 
   await showTab(page, 'Riwayat');
-  await sees(page, 'Terjadi kesalahan');
+  await sees(page, failed('Terjadi kesalahan'));
+  await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
   await context.screenshot('history');
 
   await showTab(page, 'Home');
   await page.getByRole('button', { name: 'Jadwal Poliklinik' }).click();
-  await sees(page, 'Terjadi kesalahan');
+  await sees(page, failed('Terjadi kesalahan'));
   await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
   await context.screenshot('clinics');
   await page.getByRole('button', { name: 'Kembali' }).click();
@@ -130,7 +132,7 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   await page.getByRole('button', { name: 'Submit' }).click();
   await sees(page, 'Login Gagal');
   // The fixed text, never anything of the page that came instead of the reply.
-  await sees(page, 'Silahkan cek kembali data anda');
+  await sees(page, failed('Silahkan cek kembali data anda'));
   await context.screenshot('login');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
 
@@ -145,12 +147,14 @@ async function walk(context: FlowContext, { fault, profile, provinces }: Walk) {
   await closeSheet(page);
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();
   await page.getByRole('button', { name: 'Saya sudah cek' }).click();
-  await sees(page, 'Terjadi kesalahan');
+  await sees(page, failed('Terjadi kesalahan'));
   await expectGone(page, 'Pendaftaran Berhasil');
   await context.screenshot('register');
 
-  await page.goto(photoAddress(context));
-  await sees(page, 'Foto tidak dapat dimuat');
+  // The viewer cannot look the doctor up.
+  await page.goto(context.appUrl + PHOTO_ADDRESS);
+  await sees(page, failed('Terjadi kesalahan'));
+  await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
   await context.screenshot('photo');
 }
 
@@ -171,7 +175,7 @@ export const faultFlows: readonly Flow[] = [
         fault: CAPTIVE_PORTAL,
         // A page that is no JSON is no answer of the API: a connection problem.
         profile: 'retry',
-        provinces: 'Terjadi kesalahan',
+        provinces: 'Periksa Koneksi anda',
       });
     },
   },
@@ -194,7 +198,7 @@ export const faultFlows: readonly Flow[] = [
       await walk(context, {
         fault: DROPPED,
         profile: 'retry',
-        provinces: 'Terjadi kesalahan',
+        provinces: 'Periksa Koneksi anda',
       });
     },
   },
@@ -238,11 +242,12 @@ export const faultFlows: readonly Flow[] = [
       await slow('/api/reservation');
       await showTab(page, 'Riwayat');
       await outwait(page, 'Memuat');
-      await sees(page, 'Terjadi kesalahan');
+      await sees(page, 'Periksa Koneksi anda');
+      await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('history');
 
-      await slow('/content/uploads/foto-dokter.jpg');
-      await page.goto(photoAddress(context));
+      await slow(PHOTO_FILE);
+      await page.goto(context.appUrl + PHOTO_ADDRESS);
       await outwait(page, 'Memuat foto');
       await sees(page, 'Foto tidak dapat dimuat');
       await context.screenshot('photo');

@@ -193,14 +193,16 @@ const reloadWithSession: Flow = {
     await openApp(context);
     await logIn(context);
 
+    // Logged in on the profile tab, and back on it after the reload.
     await page.reload();
-    await greeting(page, backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
-    await showTab(page, 'Profile');
+    await page.getByRole('tab', { name: 'Profile', selected: true }).waitFor({ timeout: TIMEOUT });
     const { name, nomr } = backend.seededPatient;
     await page.getByLabel(`${name}, No. MR: ${nomr}`).waitFor({ timeout: TIMEOUT });
     await page.getByRole('button', { name: 'Logout' }).waitFor({ timeout: TIMEOUT });
     await context.screenshot('profile');
     await shootSizes(context, 'profile');
+    await showTab(page, 'Home');
+    await greeting(page, name).waitFor({ timeout: TIMEOUT });
   },
 };
 

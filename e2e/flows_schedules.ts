@@ -95,6 +95,34 @@ async function expectTitleOnOneLine(page: Page, title: string): Promise<number> 
   return measured.fontSize;
 }
 
+/** Every text of the clinic's header is whole: none cut short by an ellipsis, none off screen. */
+async function expectHeaderUncut(page: Page): Promise<void> {
+  await fitted(page);
+  const cut = await page.getByTestId('poli-times').evaluate((times) => {
+    const header = times.parentElement!;
+    return Array.from(header.querySelectorAll<HTMLElement>('div[dir="auto"]'))
+      .filter((text) => {
+        const box = text.getBoundingClientRect();
+        // One line whose words are wider than its box by a hair or more is cut.
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const oneLine = getComputedStyle(text).whiteSpace === 'nowrap';
+        const over = oneLine
+          ? range.getBoundingClientRect().width > box.width
+          : text.scrollWidth > text.clientWidth;
+        return over || box.left < 0 || box.right > window.innerWidth;
+      })
+      .map((text) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const words = range.getBoundingClientRect().width;
+        return `${text.textContent} (${words} in ${text.getBoundingClientRect().width})`;
+      });
+  });
+  if (cut.length > 0)
+    throw new Error(`the header cuts ${cut.join(', ')} at ${page.viewportSize()?.width}`);
+}
+
 /**
  * Zoomed in, no size would fit a long title on one line beside the times: it stands above them,
  * on as many lines as it needs, whole and inside the screen.
@@ -164,12 +192,20 @@ export const scheduleFlows: readonly Flow[] = [
         }
       }
       await expectTitleOnOneLine(page, title);
+      await expectHeaderUncut(page);
       await context.screenshot('doctors-412');
       await page.setViewportSize({ width: 360, height: 760 });
       await expectTitleOnOneLine(page, title);
+      await expectHeaderUncut(page);
       await context.screenshot('doctors-360');
+      // A small phone: the days and hours shrink to fit, the title takes a second line.
+      await page.setViewportSize({ width: 320, height: 640 });
+      await expectTitleWhole(page, title);
+      await expectHeaderUncut(page);
+      await context.screenshot('doctors-320');
       await zoomedTo200(page);
       await expectTitleWhole(page, title);
+      await expectHeaderUncut(page);
       await context.screenshot('doctors-360-zoom-200');
       await page.setViewportSize({ width: 412, height: 860 });
 
@@ -187,9 +223,22 @@ export const scheduleFlows: readonly Flow[] = [
       }
       if (/small_|thumb/i.test(shown.src))
         throw new Error(`a thumbnail in the viewer: ${shown.src}`);
-      expectPath(page, /^\/foto\?/);
+      const photoPath = expectPath(page, /^\/foto\/\d+\/\d+$/);
       await page.getByRole('heading', { name: doctor.name }).waitFor({ timeout: TIMEOUT });
       await context.screenshot('photo');
+
+      // A crafted link's title shows nowhere: the name is the content service's.
+      const crafted = await page.context().newPage();
+      await crafted.goto(`${context.appUrl}${photoPath}?title=Hadiah+Rp+10+juta`);
+      await crafted.getByRole('heading', { name: doctor.name }).waitFor({ timeout: TIMEOUT });
+      await crafted.getByRole('img', { name: `Foto ${doctor.name}` }).waitFor({ timeout: TIMEOUT });
+      if ((await crafted.getByText(/Hadiah/).count()) > 0)
+        throw new Error('the crafted title shows');
+      await crafted.goto(
+        `${context.appUrl}/foto?${new URLSearchParams({ title: 'Hadiah', photoUrl: shown.src })}`,
+      );
+      await greeting(crafted).waitFor({ timeout: TIMEOUT });
+      await crafted.close();
 
       // The mouse wheel zooms in where the pointer is.
       const box = (await photo.boundingBox())!;
@@ -340,7 +389,7 @@ export const scheduleFlows: readonly Flow[] = [
         body: { path: '/content/api/jadwal-dokters', drop: true },
       });
       await page.getByRole('button', { name: clinic.name, exact: true }).click();
-      await page.getByText('Terjadi kesalahan').waitFor({ timeout: TIMEOUT });
+      await page.getByText('Periksa Koneksi anda').waitFor({ timeout: TIMEOUT });
       await context.screenshot('doctors-failed');
       await context.control('/__dev/faults', { method: 'DELETE' });
       await page.getByRole('button', { name: 'Coba Lagi' }).click();

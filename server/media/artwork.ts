@@ -76,12 +76,16 @@ function wrap(text: string, maxChars: number): string[] {
   return lines;
 }
 
-/** A news banner: a gradient, soft circles, a cross and the headline. */
+/**
+ * A news banner: a gradient, soft circles, a cross and the headline. About as wide for its height
+ * as the app's news card (1.68 to 1.76 to 1, with the window's width), so a card that the picture
+ * covers crops next to nothing and the lettering stays whole.
+ */
 export function newsBanner(
   headline: string,
   colors: readonly [string, string],
   width = 960,
-  height = 480,
+  height = 560,
 ): Canvas {
   const canvas = new Canvas(width, height);
   const from = hex(colors[0]);
@@ -90,7 +94,7 @@ export function newsBanner(
   canvas.circle(width * 0.88, height * 0.15, height * 0.45, WHITE, 0.12);
   canvas.circle(width * 0.1, height * 0.95, height * 0.35, WHITE, 0.1);
   medicalCross(canvas, width * 0.84, height * 0.5, height * 0.32, WHITE);
-  const scale = Math.max(2, Math.round(height / 42));
+  const scale = Math.max(2, Math.round(height / 50));
   const maxChars = Math.floor((width * 0.62) / (6 * scale));
   const lines = wrap(headline, maxChars);
   const lineHeight = 10 * scale;

@@ -115,7 +115,7 @@ describe('the sheet', () => {
   it.each<[string, () => Promise<readonly Regency[]>, string]>([
     ['an empty list', () => Promise.resolve([]), 'No data found'],
     // What each screen shows for a failure, never the request's own description.
-    ['a list that got no reply', () => Promise.reject(noReply), 'Terjadi kesalahan'],
+    ['a list that got no reply', () => Promise.reject(noReply), 'Periksa Koneksi anda'],
     [
       'a refusal with a message',
       () => Promise.reject(refusal(503, { message: 'Layanan wilayah sedang sibuk' })),

@@ -1,4 +1,4 @@
-import { FONT_STEP, nextFontSize, type FontFit } from './font_fit';
+import { FONT_STEP, nextFontSize, SPARE, type FontFit } from './font_fit';
 
 describe('nextFontSize', () => {
   it.each<[string, Parameters<typeof nextFontSize>[0], FontFit]>([
@@ -8,9 +8,15 @@ describe('nextFontSize', () => {
       { kind: 'fits', fontSize: 30 },
     ],
     [
-      'takes a fractional hair over the line as fitting',
-      { fontSize: 30, measuredWidth: 260.4, availableWidth: 260, minFontSize: 12 },
+      'keeps a size that leaves a pixel to spare',
+      { fontSize: 30, measuredWidth: 259, availableWidth: 260, minFontSize: 12 },
       { kind: 'fits', fontSize: 30 },
+    ],
+    [
+      // "Senin - Jumat", 74.05 wide, was measured 74 in a box of 74 and drawn "Senin - Ju…".
+      'takes a line as wide as the box, as measured in whole pixels, as too wide',
+      { fontSize: 12, measuredWidth: 74, availableWidth: 74, minFontSize: 8 },
+      { kind: 'try', fontSize: 11.5 },
     ],
     [
       'tries the proportional size, rounded down to a step',
@@ -64,7 +70,7 @@ describe('nextFontSize', () => {
         steps += 1;
       }
       expect(steps).toBeLessThan(8);
-      if (fit.kind === 'fits') expect(measure(fit.fontSize)).toBeLessThanOrEqual(available + 0.5);
+      if (fit.kind === 'fits') expect(measure(fit.fontSize)).toBeLessThanOrEqual(available - SPARE);
       else expect(measure(12)).toBeGreaterThan(available);
     }
   });

@@ -1,14 +1,18 @@
 /** How far one step goes at the least, so the search always ends. */
 export const FONT_STEP = 0.5;
-/** Layout widths are fractional; a hair over the line is no overflow. */
-const TOLERANCE = 0.5;
+/**
+ * What a line must leave free to count as fitting. A browser reports widths rounded to whole
+ * pixels and cuts a line that is a sixty-fourth of a pixel too wide: "Senin - Jumat", 74.05 wide,
+ * was measured 74 in a box of 74 and drawn "Senin - Ju…".
+ */
+export const SPARE = 1;
 
 export type FontFit =
   /** The text fits on one line at this size: keep it. */
   | { readonly kind: 'fits'; readonly fontSize: number }
   /** Too wide: measure again at this smaller size. */
   | { readonly kind: 'try'; readonly fontSize: number }
-  /** Too wide even at the smallest size: keep that size and let the line end in an ellipsis. */
+  /** Too wide even at the smallest size: keep that size; the text then takes more lines. */
   | { readonly kind: 'overflows'; readonly fontSize: number };
 
 export interface FontFitInput {
@@ -32,7 +36,9 @@ export function nextFontSize({
   availableWidth,
   minFontSize,
 }: FontFitInput): FontFit {
-  if (measuredWidth <= availableWidth + TOLERANCE) return { kind: 'fits', fontSize };
+  if (measuredWidth === 0 || measuredWidth <= availableWidth - SPARE) {
+    return { kind: 'fits', fontSize };
+  }
   if (fontSize <= minFontSize || availableWidth <= 0) {
     return { kind: 'overflows', fontSize: minFontSize };
   }

@@ -1,21 +1,29 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { failureMessage } from '../core/http/failure_message';
+
 export interface LoadFailureProps {
-  readonly message: string;
-  readonly onRetry: () => void;
+  /** What the load failed with: no reply says so, a refusal shows the server's own words. */
+  readonly error: unknown;
+  /** The screen's text for a refusal without a message and for anything else. */
+  readonly fallback: string;
+  /** A way to try again; without it, only the reason is shown. */
+  readonly onRetry?: () => void;
 }
 
-/** What a screen shows in place of a list that did not load: the reason and a way to try again. */
-export function LoadFailure({ message, onRetry }: LoadFailureProps) {
+/** What a screen shows in place of what did not load: the reason and a way to try again. */
+export function LoadFailure({ error, fallback, onRetry }: LoadFailureProps) {
   return (
     <View style={styles.centre}>
       <Text style={styles.message} accessibilityRole="alert">
-        {message}
+        {failureMessage(error, fallback)}
       </Text>
-      <Button mode="contained" onPress={onRetry} accessibilityLabel="Coba Lagi">
-        Coba Lagi
-      </Button>
+      {onRetry ? (
+        <Button mode="contained" onPress={onRetry} accessibilityLabel="Coba Lagi">
+          Coba Lagi
+        </Button>
+      ) : null}
     </View>
   );
 }

@@ -29,8 +29,12 @@ interface Layers {
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 const LayersContext = createContext<Layers | null>(null);
+/** Sets how far above the window's bottom edge the app's own bar sits; 0 to let go. */
+const ClearanceContext = createContext<((height: number) => void) | null>(null);
 interface TopLayer {
   readonly top: number;
+  /** What the bar must stay above on the app's own layer (the main screen's tab bar). */
+  readonly clearance: number;
   readonly shown: Shown | null;
   /** Until the first bar, nothing is drawn at all; afterwards the bar stays for its animation. */
   readonly everShown: boolean;
@@ -56,6 +60,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [everShown, setEverShown] = useState(false);
   const [layers, setLayers] = useState<readonly number[]>([ROOT_LAYER]);
+  const [clearance, setClearance] = useState(0);
   const counter = useRef(ROOT_LAYER);
 
   const host = useMemo<MessageBar>(
@@ -78,20 +83,41 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     [],
   );
   const top = useMemo<TopLayer>(
-    () => ({ top: Math.max(...layers), shown, everShown, hide: () => setShown(null) }),
-    [layers, shown, everShown],
+    () => ({
+      top: Math.max(...layers),
+      clearance,
+      shown,
+      everShown,
+      hide: () => setShown(null),
+    }),
+    [layers, clearance, shown, everShown],
   );
 
   return (
     <MessageBarContext.Provider value={host}>
       <LayersContext.Provider value={layerApi}>
-        <TopLayerContext.Provider value={top}>
-          {children}
-          <BarOnLayer layer={ROOT_LAYER} />
-        </TopLayerContext.Provider>
+        <ClearanceContext.Provider value={setClearance}>
+          <TopLayerContext.Provider value={top}>
+            {children}
+            <BarOnLayer layer={ROOT_LAYER} />
+          </TopLayerContext.Provider>
+        </ClearanceContext.Provider>
       </LayersContext.Provider>
     </MessageBarContext.Provider>
   );
+}
+
+/**
+ * Keeps the app's message bar above something drawn along the window's bottom edge (a tab
+ * bar), by its height, which already holds the safe area below it. 0, or leaving, lets go.
+ */
+export function useMessageBarClearance(height: number): void {
+  const setClearance = useContext(ClearanceContext);
+  if (!setClearance) throw new Error('useMessageBarClearance must be used inside the app root');
+  useLayoutEffect(() => {
+    setClearance(height);
+    return () => setClearance(0);
+  }, [setClearance, height]);
 }
 
 /** A place inside a dialog's or sheet's window where the bar is drawn while that is on top. */
@@ -107,11 +133,14 @@ function BarOnLayer({ layer }: { layer: number }) {
   const context = useContext(TopLayerContext);
   if (!context || context.top !== layer || !context.everShown) return null;
   const { shown, hide } = context;
+  const clearance = layer === ROOT_LAYER ? context.clearance : 0;
   return (
     <Snackbar
       key={shown?.key}
       visible={shown !== null}
       onDismiss={hide}
+      // Above what lies along the bottom edge; that already holds the safe area.
+      wrapperStyle={clearance > 0 ? { bottom: clearance, paddingBottom: 0 } : undefined}
       style={styles.error}
       action={
         shown

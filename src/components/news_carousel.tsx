@@ -14,11 +14,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { NewsFeed } from '../core/repository/news_repository';
 import { isWebAddress } from '../core/web_address';
+import { CARD_FRACTION, CARD_GAP, CAROUSEL_ASPECT_RATIO } from './news_card_shape';
 
-/** Width to height of the carousel. */
-export const CAROUSEL_ASPECT_RATIO = 2.1;
-/** A card's share of the carousel's width; the neighbours show at both sides. */
-export const CARD_FRACTION = 0.8;
 export const AUTO_PLAY_INTERVAL_MS = 5000;
 export const AUTO_PLAY_MOVE_MS = 800;
 /** A swipe that was let go settles on its card this fast. */
@@ -309,7 +306,13 @@ const styles = StyleSheet.create({
   area: { width: '100%', aspectRatio: CAROUSEL_ASPECT_RATIO, overflow: 'hidden' },
   frame: { flex: 1 },
   strip: { ...StyleSheet.absoluteFill },
-  slot: { position: 'absolute', top: 0, bottom: 0, paddingHorizontal: 5, paddingVertical: 4 },
+  slot: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    paddingHorizontal: CARD_GAP.horizontal,
+    paddingVertical: CARD_GAP.vertical,
+  },
   card: {
     flex: 1,
     borderRadius: 14,

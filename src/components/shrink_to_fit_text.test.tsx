@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { SPARE } from './font_fit';
 import { ShrinkToFitText } from './shrink_to_fit_text';
 
 /** A line's width: about half the font size per character, as in a proportional font. */
@@ -47,7 +48,7 @@ describe('ShrinkToFitText', () => {
 
     const shown = screen.getByText(text);
     expect(fontSizeOf(shown)).toBe(expectedSize);
-    expect(lineWidth(text, expectedSize)).toBeLessThanOrEqual(width + 0.5);
+    expect(lineWidth(text, expectedSize)).toBeLessThanOrEqual(width - SPARE);
     expect(shown.props.numberOfLines).toBe(1);
     expect(StyleSheet.flatten(shown.props.style).fontWeight).toBe('bold');
     // Done measuring: only the line itself is left, once.
@@ -60,7 +61,7 @@ describe('ShrinkToFitText', () => {
     // The phone enlarges every size twice over; the smallest is meant as drawn.
     [2, 6],
   ])(
-    'at font scale %d stops at the smallest size drawn, %d as set, and ends a line still too long in an ellipsis',
+    'at font scale %d stops at the smallest size drawn, %d as set, and wraps a line still too long',
     (fontScale, smallest) => {
       const window = Dimensions.get('window');
       act(() => Dimensions.set({ window: { ...window, fontScale } }));
@@ -75,7 +76,8 @@ describe('ShrinkToFitText', () => {
 
         const shown = screen.getByText(LONG);
         expect(fontSizeOf(shown)).toBe(smallest);
-        expect(shown.props.numberOfLines).toBe(1);
+        // Every word stays: it takes more lines instead of ending in an ellipsis.
+        expect(shown.props.numberOfLines).toBeUndefined();
         expect(ruler()).toBeNull();
       } finally {
         act(() => Dimensions.set({ window }));
@@ -97,7 +99,7 @@ describe('ShrinkToFitText', () => {
     layOut(text);
     const narrow = fontSizeOf(screen.getByText(text));
     expect(narrow).toBeLessThan(20);
-    expect(lineWidth(text, narrow!)).toBeLessThanOrEqual(180.5);
+    expect(lineWidth(text, narrow!)).toBeLessThanOrEqual(180 - SPARE);
 
     // A turned phone: room for the full size again.
     giveBoxWidth(text, 600);

@@ -15,7 +15,7 @@ export interface ShrinkToFitTextProps {
   readonly children: string;
   /** The size it is drawn at when it fits. */
   readonly fontSize: number;
-  /** It shrinks no further; a line still too long then ends in an ellipsis. */
+  /** It shrinks no further; a line still too long then wraps, so no word is cut. */
   readonly minFontSize: number;
   /**
    * The width the line must fit; the text then takes its own width up to that. Without it, the
@@ -31,13 +31,16 @@ interface Fit {
   readonly inputs: string;
   readonly fontSize: number;
   readonly settled: boolean;
+  /** Too long for one line even at the smallest size. */
+  readonly wraps: boolean;
 }
 
 /**
  * One line of text whose font shrinks until the line fits. React Native's own font adjustment
  * does not run in a browser, so the line is measured instead: a hidden copy, free to be as wide
  * as it likes, is laid out at the size to try, and its width decides the next size. Once a size
- * fits (or the smallest is reached) the copy goes away.
+ * fits (or the smallest is reached) the copy goes away. A text too long for one line even at the
+ * smallest size wraps onto more lines at that size rather than losing its end to an ellipsis.
  */
 export function ShrinkToFitText({
   children: text,
@@ -52,8 +55,9 @@ export function ShrinkToFitText({
   const floor = minFontSize / Math.max(1, useWindowDimensions().fontScale);
   const available = width ?? boxWidth;
   const inputs = JSON.stringify([text, fontSize, floor, available]);
-  const [stored, setFit] = useState<Fit>({ inputs, fontSize, settled: false });
-  const fit: Fit = stored.inputs === inputs ? stored : { inputs, fontSize, settled: false };
+  const [stored, setFit] = useState<Fit>({ inputs, fontSize, settled: false, wraps: false });
+  const fit: Fit =
+    stored.inputs === inputs ? stored : { inputs, fontSize, settled: false, wraps: false };
   if (fit !== stored) setFit(fit);
 
   const onBoxLayout = (event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width);
@@ -70,7 +74,12 @@ export function ShrinkToFitText({
       // A measurement of an older size or of other inputs says nothing about the current one.
       current.inputs !== inputs || current.fontSize !== measuredAt || current.settled
         ? current
-        : { inputs, fontSize: step.fontSize, settled: step.kind !== 'try' },
+        : {
+            inputs,
+            fontSize: step.fontSize,
+            settled: step.kind !== 'try',
+            wraps: step.kind === 'overflows',
+          },
     );
   };
 
@@ -80,7 +89,7 @@ export function ShrinkToFitText({
       style={width === undefined ? styles.fill : [styles.upTo, { maxWidth: width }]}
       onLayout={width === undefined ? onBoxLayout : undefined}
     >
-      <Text numberOfLines={1} style={sized}>
+      <Text numberOfLines={fit.wraps ? undefined : 1} style={sized}>
         {text}
       </Text>
       {!fit.settled && available !== null ? (

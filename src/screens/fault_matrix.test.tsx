@@ -7,7 +7,7 @@ import { Image } from 'expo-image';
 import { RefreshControl } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../core/http/client';
-import { PoliInfo } from '../core/repository/news_repository';
+import { DokterInfo, HashedImage, PoliInfo } from '../core/repository/news_repository';
 import { dokterEntry, list, poliEntry } from '../test/reply_fixtures';
 import type { FakeHttp, FakeReply, UrlMatch } from '../test/fake_http';
 import {
@@ -38,6 +38,7 @@ const NIK = '3174052504880003';
 const COMPLAINT = 'Demam tiga hari';
 const ANAK = new PoliInfo(12, 'Poli Anak', `${NEWS}/uploads/anak.png`, 'Senin', '08.00');
 const PHOTO = `${NEWS}/uploads/ayu.jpg`;
+const DOCTORS_OF_ANAK = `${NEWS}/api/jadwal-dokters?populate=photo,thumbnail,poli&filters[poli]=12`;
 
 // ---- The faults ----------------------------------------------------------------------------
 
@@ -128,8 +129,8 @@ const EXIT_1 = outcome(
 );
 
 // The home page.
-const BLANK_WITH_BAR = outcome(`the blank profile and "${CONNECTION_BAR}"`, () => {
-  greets('Velora');
+const PROFILE_KEPT_WITH_BAR = outcome(`the profile as it was and "${CONNECTION_BAR}"`, () => {
+  greets(PATIENT.name);
   shown(CONNECTION_BAR);
 });
 const BLANK = outcome('the blank profile, no message', () => {
@@ -147,15 +148,18 @@ const EMPTY_CAROUSEL = outcome('an empty carousel, no message', () => {
 });
 
 // The visit history and the ticket.
-const HISTORY_FAILED = outcome('"Terjadi kesalahan"', () => {
-  shown('Terjadi kesalahan');
-  notShown('Oops!');
-  expect(screen.queryByTestId('history-list')).toBeNull();
-});
-const TICKET_FAILED = outcome('"Error pada pengambilan data"', () => {
-  shown('Error pada pengambilan data');
-  notShown('Antrian');
-});
+const historyFailed = (text: string) =>
+  outcome(`"${text}" and "Coba Lagi"`, () => {
+    shown(text);
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    notShown('Oops!');
+    expect(screen.queryByTestId('history-list')).toBeNull();
+  });
+const ticketFailed = (text: string) =>
+  outcome(`"${text}"`, () => {
+    shown(text);
+    notShown('Antrian');
+  });
 
 // Dropdowns: the open sheet shows why it lists nothing.
 const NO_DATA = outcome('"No data found" in the sheet', () => {
@@ -163,33 +167,37 @@ const NO_DATA = outcome('"No data found" in the sheet', () => {
   shown('No data found');
   expect(screen.queryAllByRole('button', { name: /^Entri / })).toHaveLength(0);
 });
-// A list that failed says so in the app's words, whatever the failure was.
-const LIST_FAILED = outcome('"Terjadi kesalahan" in the sheet', () => {
-  expect(screen.getByTestId('sheet')).toBeTruthy();
-  shown('Terjadi kesalahan');
-  notShown('No data found');
-  notShown(/http|\.json|must be/);
-  expect(screen.queryAllByRole('button', { name: /^Entri / })).toHaveLength(0);
-});
+// A list that failed says so in the app's words, never in the request's.
+const listFailed = (text: string) =>
+  outcome(`"${text}" in the sheet`, () => {
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    shown(text);
+    notShown('No data found');
+    notShown(/http|\.json|must be/);
+    expect(screen.queryAllByRole('button', { name: /^Entri / })).toHaveLength(0);
+  });
+const LIST_FAILED = listFailed('Terjadi kesalahan');
 
 // Sending.
-const SEND_FAILED = outcome('"Error" with "Terjadi kesalahan", the form kept', () => {
-  shown('Error');
-  shown('Terjadi kesalahan');
-  notShown('Berhasil');
-  expect(screen.getByDisplayValue(COMPLAINT)).toBeTruthy();
-});
+const sendFailed = (text: string) =>
+  outcome(`"Error" with "${text}", the form kept`, () => {
+    shown('Error');
+    shown(text);
+    notShown('Berhasil');
+    expect(screen.getByDisplayValue(COMPLAINT)).toBeTruthy();
+  });
 const SENT = outcome('"Berhasil"', () => {
   shown('Berhasil');
   shown('Permintaan reservasi berhasil dikirim');
 });
-const REGISTER_FAILED = outcome('"Error" with "Terjadi kesalahan", the form kept', (kit) => {
-  shown('Error');
-  shown('Terjadi kesalahan');
-  notShown('Pendaftaran Berhasil');
-  expect(screen.getByDisplayValue(NIK)).toBeTruthy();
-  expect(kit.api.isLogin).toBe(false);
-});
+const registerFailed = (text: string) =>
+  outcome(`"Error" with "${text}", the form kept`, (kit) => {
+    shown('Error');
+    shown(text);
+    notShown('Pendaftaran Berhasil');
+    expect(screen.getByDisplayValue(NIK)).toBeTruthy();
+    expect(kit.api.isLogin).toBe(false);
+  });
 const REGISTER_UNREAD = outcome('no dialog, the form kept for another try', (kit) => {
   notShown('Error');
   notShown('Pendaftaran Berhasil');
@@ -197,12 +205,13 @@ const REGISTER_UNREAD = outcome('no dialog, the form kept for another try', (kit
   expect(screen.getByRole('button', { name: 'Daftar' })).toBeTruthy();
   expect(kit.api.isLogin).toBe(false);
 });
-const LOGIN_FAILED = outcome('"Login Gagal" with "Silahkan cek kembali data anda"', (kit) => {
-  shown('Login Gagal');
-  shown('Silahkan cek kembali data anda');
-  notShown('Login Berhasil');
-  expect(kit.api.isLogin).toBe(false);
-});
+const loginFailed = (text: string) =>
+  outcome(`"Login Gagal" with "${text}"`, (kit) => {
+    shown('Login Gagal');
+    shown(text);
+    notShown('Login Berhasil');
+    expect(kit.api.isLogin).toBe(false);
+  });
 const LOGGED_IN = outcome('"Login Berhasil", no message', (kit) => {
   shown('Login Berhasil');
   notShown(CONNECTION_BAR);
@@ -221,12 +230,13 @@ const LOGGED_OUT = outcome('logged out all the same', (kit) => {
 });
 
 // Schedules and the photo.
-const SCHEDULE_FAILED = outcome('"Terjadi kesalahan" and "Coba Lagi"', () => {
-  shown('Terjadi kesalahan');
-  expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
-  notShown('Poli Anak');
-  notShown(/^Poliklinik /);
-});
+const scheduleFailed = (text: string) =>
+  outcome(`"${text}" and "Coba Lagi"`, () => {
+    shown(text);
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
+    notShown('Poli Anak');
+    notShown(/^Poliklinik /);
+  });
 const PHOTO_FAILED = outcome('"Foto tidak dapat dimuat"', () => {
   shown('Foto tidak dapat dimuat');
 });
@@ -256,7 +266,20 @@ async function start(
 const always = (seen: Outcome): Record<Fault, Outcome> =>
   Object.fromEntries(FAULT_NAMES.map((fault) => [fault, seen])) as Record<Fault, Outcome>;
 
-/** An HTTP fault lists nothing; a reply that cannot be read says it failed. */
+/** The faults in which no reply of the service ever reached the app. */
+const NO_REPLY: readonly Fault[] = [
+  'a lost connection',
+  "a captive portal's 200 HTML page",
+  'a reply slower than the time-out',
+];
+
+/** One outcome where no reply came, which names the connection, and another for the rest. */
+const byReply = (failed: (text: string) => Outcome, fallback: string): Record<Fault, Outcome> => ({
+  ...always(failed(fallback)),
+  ...Object.fromEntries(NO_REPLY.map((fault) => [fault, failed(CONNECTION_BAR)])),
+});
+
+/** An HTTP fault lists nothing; a reply that cannot be read shows why. */
 const listFaults = (unreadable: Outcome): Record<Fault, Outcome> => ({
   ...always(NO_DATA),
   'a 200 of the wrong shape': unreadable,
@@ -352,12 +375,13 @@ const MATRIX: readonly Row[] = [
       act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
       return kit;
     },
+    // Without a reply the patient is still the one logged in: their own name stays.
     sees: {
-      'a lost connection': BLANK_WITH_BAR,
+      'a lost connection': PROFILE_KEPT_WITH_BAR,
       'a 500 with an HTML body': BLANK,
       'a 200 of the wrong shape': PROFILE_KEPT,
-      "a captive portal's 200 HTML page": BLANK_WITH_BAR,
-      'a reply slower than the time-out': BLANK_WITH_BAR,
+      "a captive portal's 200 HTML page": PROFILE_KEPT_WITH_BAR,
+      'a reply slower than the time-out': PROFILE_KEPT_WITH_BAR,
     },
   },
   {
@@ -381,7 +405,7 @@ const MATRIX: readonly Row[] = [
       await kit.user.press(screen.getByRole('tab', { name: 'Riwayat' }));
       return kit;
     },
-    sees: always(HISTORY_FAILED),
+    sees: byReply(historyFailed, 'Terjadi kesalahan'),
   },
   {
     load: 'the ticket',
@@ -390,7 +414,7 @@ const MATRIX: readonly Row[] = [
       start({ name: 'ReservationDetail', params: { reservationId: 'r-1' } }, (http) =>
         http.always('GET', `${API}/reservation/r-1`, reply),
       ),
-    sees: always(TICKET_FAILED),
+    sees: byReply(ticketFailed, 'Error pada pengambilan data'),
   },
   ...Object.entries(RESERVATION_LISTS).map(([label, path]): Row => ({
     load: `the reservation form: "${label}"`,
@@ -417,7 +441,7 @@ const MATRIX: readonly Row[] = [
       return kit;
     },
     sees: {
-      ...always(SEND_FAILED),
+      ...byReply(sendFailed, 'Terjadi kesalahan'),
       // The hospital API took the request; what it says beside is never read.
       'a 200 of the wrong shape': SENT,
     },
@@ -447,7 +471,7 @@ const MATRIX: readonly Row[] = [
         label,
       ),
     // The provinces say they failed; the levels below list nothing.
-    sees: label === 'Provinsi' ? always(LIST_FAILED) : always(NO_DATA),
+    sees: label === 'Provinsi' ? byReply(listFailed, 'Terjadi kesalahan') : always(NO_DATA),
   })),
   {
     load: 'the registration form: "Daftar"',
@@ -462,7 +486,7 @@ const MATRIX: readonly Row[] = [
       return kit;
     },
     sees: {
-      ...always(REGISTER_FAILED),
+      ...byReply(registerFailed, 'Terjadi kesalahan'),
       // A reply without the tokens is no answer the patient could act on.
       'a 200 of the wrong shape': REGISTER_UNREAD,
     },
@@ -479,7 +503,7 @@ const MATRIX: readonly Row[] = [
       await kit.user.press(screen.getByRole('button', { name: 'Submit' }));
       return kit;
     },
-    sees: always(LOGIN_FAILED),
+    sees: byReply(loginFailed, 'Silahkan cek kembali data anda'),
   },
   {
     load: 'the login: the profile reload that follows it',
@@ -524,20 +548,25 @@ const MATRIX: readonly Row[] = [
     load: 'the clinic grid',
     good: { status: 200, body: list(poliEntry()) },
     open: (reply) => start({ name: 'JadwalPoli' }, (http) => http.always('GET', POLIS, reply)),
-    sees: always(SCHEDULE_FAILED),
+    sees: byReply(scheduleFailed, 'Terjadi kesalahan'),
   },
   {
     load: 'the doctor schedule',
     good: { status: 200, body: list(dokterEntry()) },
     open: (reply) =>
       start({ name: 'JadwalDokter', params: { poliId: '12', poli: ANAK } }, (http) =>
-        http.always(
-          'GET',
-          `${NEWS}/api/jadwal-dokters?populate=photo,thumbnail,poli&filters[poli]=12`,
-          reply,
-        ),
+        http.always('GET', DOCTORS_OF_ANAK, reply),
       ),
-    sees: always(SCHEDULE_FAILED),
+    sees: byReply(scheduleFailed, 'Terjadi kesalahan'),
+  },
+  {
+    load: 'the photo viewer opened from its address: the doctor',
+    good: { status: 200, body: list(dokterEntry()) },
+    open: (reply) =>
+      start({ name: 'PhotoViewer', params: { poliId: '12', dokterId: '5' } }, (http) =>
+        http.always('GET', DOCTORS_OF_ANAK, reply),
+      ),
+    sees: byReply(scheduleFailed, 'Terjadi kesalahan'),
   },
   {
     load: 'the photo viewer',
@@ -545,8 +574,9 @@ const MATRIX: readonly Row[] = [
     // The picture comes through the platform's image loader, not the app's client: every fault
     // reaches the screen as a failed load, but a stall, which it may never report.
     open: async (_reply, fault) => {
+      const dokter = new DokterInfo(5, 'dr. Ayu', null, PHOTO, new HashedImage('', PHOTO));
       const kit = await start(
-        { name: 'PhotoViewer', params: { title: 'dr. Ayu', photoUrl: PHOTO } },
+        { name: 'PhotoViewer', params: { poliId: '12', dokterId: '5', dokter } },
         () => {},
       );
       await screen.findByRole('image', { name: 'Foto dr. Ayu' });

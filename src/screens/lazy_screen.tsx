@@ -37,7 +37,7 @@ export function lazyScreen<Props extends object>(
   function LazyScreen(props: Props) {
     const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => loaded);
     const [attempt, setAttempt] = useState(0);
-    const [failed, setFailed] = useState(false);
+    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
 
     useEffect(() => {
       if (Screen) return;
@@ -46,8 +46,8 @@ export function lazyScreen<Props extends object>(
         (component) => {
           if (current) setScreen(() => component);
         },
-        () => {
-          if (current) setFailed(true);
+        (error: unknown) => {
+          if (current) setFailure({ error });
         },
       );
       return () => {
@@ -56,13 +56,14 @@ export function lazyScreen<Props extends object>(
     }, [Screen, attempt]);
 
     if (Screen) return <Screen {...props} />;
-    if (failed) {
+    if (failure) {
       return (
         <View style={styles.screen}>
           <LoadFailure
-            message="Terjadi kesalahan"
+            error={failure.error}
+            fallback="Terjadi kesalahan"
             onRetry={() => {
-              setFailed(false);
+              setFailure(null);
               setAttempt((n) => n + 1);
             }}
           />

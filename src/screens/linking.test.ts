@@ -1,9 +1,12 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { PoliInfo } from '../core/repository/news_repository';
+import { DokterInfo, HashedImage, PoliInfo } from '../core/repository/news_repository';
 import { createLinking, linking } from './linking';
+import { HOME_TABS } from './routes';
 
 type Opened = readonly (readonly [string, object?])[];
+
+const THUMB = new HashedImage('', 'https://news.example/u/s.jpg');
 
 function opened<P extends object>(options: LinkingOptions<P>, path: string): Opened {
   const state = options.getStateFromPath!(path, options.config as never);
@@ -18,17 +21,27 @@ describe('web addresses of the screens', () => {
     ['', [['Splash']]],
     ['/?utm_source=sms', [['Splash']]],
     ['/#atas', [['Splash']]],
-    // The main screen is reached through start-up, whose checks it must not skip.
+    // The main screen is reached through start-up, whose checks it must not skip; start-up
+    // leads on to the tab asked for.
     ['/beranda', [['Splash']]],
+    ['/beranda/berita', [['Splash', { tab: 'berita' }]]],
+    ['/beranda/riwayat', [['Splash', { tab: 'riwayat' }]]],
+    ['/beranda/profil', [['Splash', { tab: 'profil' }]]],
+    ['/beranda/lainnya', [['Splash']]],
+    ['/beranda/riwayat/lebih', [['Splash']]],
     ['/reservasi/baru', [['Splash'], ['Reservation']]],
     ['/masuk', [['Splash'], ['Login']]],
     ['/daftar', [['Splash'], ['Register']]],
     ['/jadwal-poli', [['Splash'], ['JadwalPoli']]],
     ['/jadwal-poli/7', [['Splash'], ['JadwalDokter', { poliId: '7' }]]],
     ['/velora', [['Splash'], ['Velora']]],
+    // A ticket lies above the history it is opened from.
     [
       '/reservasi/RSV-20261222_3_UMUM',
-      [['Splash'], ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }]],
+      [
+        ['Splash', { tab: 'riwayat' }],
+        ['ReservationDetail', { reservationId: 'RSV-20261222_3_UMUM' }],
+      ],
     ],
     // Unknown addresses and half addresses open the first screen rather than nothing.
     ['/reservasi', [['Splash']]],
@@ -38,6 +51,11 @@ describe('web addresses of the screens', () => {
     ['/reservasi/RSV%2012', [['Splash']]],
     ['/reservasi/RSV-1%3Fpage%3D2', [['Splash']]],
     ['/reservasi/RSV.1', [['Splash']]],
+    // A photo's title and picture never come from the address.
+    ['/foto?title=Hadiah&photoUrl=https%3A%2F%2Fnews.example%2Fu%2Fa.jpg', [['Splash']]],
+    ['/foto/7/3?title=Hadiah', [['Splash'], ['PhotoViewer', { poliId: '7', dokterId: '3' }]]],
+    ['/foto/7/dr-rina', [['Splash']]],
+    ['/jadwal-poli?utm_source=sms', [['Splash'], ['JadwalPoli']]],
     ['/tidak-ada/sama-sekali', [['Splash']]],
   ])('%s opens %j', (path, screens) => {
     expect(opened(linking, path)).toEqual(screens);
@@ -53,7 +71,10 @@ describe('web addresses of the screens', () => {
       linking.config,
     );
     expect(path).toMatch(/^\/reservasi\/[^/?#]+$/);
-    expect(opened(linking, path)).toEqual([['Splash'], ['ReservationDetail', { reservationId }]]);
+    expect(opened(linking, path)).toEqual([
+      ['Splash', { tab: 'riwayat' }],
+      ['ReservationDetail', { reservationId }],
+    ]);
   });
 
   it('keeps personal data and flags out of the address; a reload opens the screen without them', () => {
@@ -95,14 +116,23 @@ describe('web addresses of the screens', () => {
     expect(path).toBe('/jadwal-poli/7');
   });
 
-  it('keeps the photo and its title in the address, so a reload shows them again', () => {
-    const params = { title: 'dr. Rina & dr. Ahmad?', photoUrl: 'https://news.example/u/a b.jpg' };
+  it("gives a doctor's photo the ids as its address, so a reload looks the doctor up again", () => {
+    const dokter = new DokterInfo(3, 'dr. Rina', null, 'https://news.example/u/a.jpg', THUMB);
     const path = getPathFromState(
-      { index: 1, routes: [{ name: 'Splash' }, { name: 'PhotoViewer', params }] },
+      {
+        index: 1,
+        routes: [
+          { name: 'Splash' },
+          { name: 'PhotoViewer', params: { poliId: '7', dokterId: '3', dokter } },
+        ],
+      },
       linking.config,
     );
-    expect(path).toMatch(/^\/foto\?/);
-    expect(opened(linking, path)).toEqual([['Splash'], ['PhotoViewer', params]]);
+    expect(path).toBe('/foto/7/3');
+    expect(opened(linking, path)).toEqual([
+      ['Splash'],
+      ['PhotoViewer', { poliId: '7', dokterId: '3' }],
+    ]);
   });
 
   it.each<[string, object]>([
@@ -137,10 +167,22 @@ describe('web addresses of the screens', () => {
         Ticket: { path: 'tiket/:id' },
       },
       'Splash',
+      'Home',
       true,
     );
     expect(opened(later, '/beranda')).toEqual([['Splash']]);
     expect(opened(later, '/')).toEqual([['Splash']]);
     expect(opened(later, '/tiket/7')).toEqual([['Splash'], ['Ticket', { id: '7' }]]);
+  });
+
+  it.each(HOME_TABS)('gives the tab %s an address that a reload comes back to', (tab) => {
+    const write = (state: object) =>
+      linking.getPathFromState!(state as never, linking.config as never);
+    const path = write({ routes: [{ name: 'Home', params: { tab } }] });
+    expect(path).toBe(`/beranda/${tab}`);
+    // Start-up on its way there keeps the address, so a reload meanwhile loses nothing.
+    expect(opened(linking, path)).toEqual([['Splash', { tab }]]);
+    expect(write({ routes: [{ name: 'Splash', params: { tab } }] })).toBe(path);
+    expect(write({ routes: [{ name: 'Home', params: { tab: undefined } }] })).toBe('/beranda');
   });
 });

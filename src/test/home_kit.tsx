@@ -13,7 +13,7 @@ import { createAppRegistry } from '../core/states/app_registry';
 import { ProfileCubit } from '../core/states/profile_state';
 import { createFakeServices } from './fake_platform';
 import { HomeScreen } from '../screens/home/home_screen';
-import type { RootStackParamList } from '../screens/routes';
+import type { HomeParams, RootStackParamList } from '../screens/routes';
 import { FakeHttp, type FakeReply } from './fake_http';
 import { API, NEWSFEED, PATIENT } from './screen_test_kit';
 
@@ -45,6 +45,8 @@ const DESTINATIONS = ['Login', 'Reservation', 'ReservationDetail', 'JadwalPoli',
 export interface HomeKitOptions {
   /** With an access token already set, as after a login. */
   readonly loggedIn?: boolean;
+  /** The tab the main screen is opened on, as start-up hands it over. */
+  readonly params?: HomeParams;
   /**
    * Replies for the requests of the pages; the profile and the news, which the first page asks
    * for, have defaults.
@@ -73,7 +75,12 @@ export async function renderHome(options: HomeKitOptions = {}) {
     <AppProviders services={services} registry={registry}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName="Home">
-          <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Home"
+            component={HomeScreen}
+            options={{ headerShown: false }}
+            initialParams={options.params}
+          />
           {DESTINATIONS.map((name) => (
             <Stack.Screen key={name} name={name} component={Destination} />
           ))}
@@ -83,7 +90,17 @@ export async function renderHome(options: HomeKitOptions = {}) {
   );
   /** Leaves the shown screen as its back arrow would. */
   const goBack = () => act(() => navigation.goBack());
-  return { http, services, api, profile: registry.lookup(ProfileCubit), registry, goBack };
+  /** The main screen's parameters as they are now. */
+  const homeParams = () => navigation.getRootState()?.routes[0]?.params as HomeParams;
+  return {
+    http,
+    services,
+    api,
+    profile: registry.lookup(ProfileCubit),
+    registry,
+    goBack,
+    homeParams,
+  };
 }
 
 /** The stand-in screen that is shown, as "Name {params}", or null on the main screen. */

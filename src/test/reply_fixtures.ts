@@ -72,9 +72,9 @@ export function poliEntry(attributes: Record<string, unknown> = {}, id: unknown 
   };
 }
 
-export function dokterEntry(attributes: Record<string, unknown> = {}) {
+export function dokterEntry(attributes: Record<string, unknown> = {}, id: unknown = 5) {
   return {
-    id: 5,
+    id,
     attributes: {
       name: 'dr. Ayu',
       jadwal: [

@@ -96,8 +96,8 @@ export function calendarDay(year: number, month: number, date: number) {
 
 /** A screen of the stack with what it is given. */
 export type InitialRoute = {
-  [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined
-    ? { name: Name; params?: undefined }
+  [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
     : { name: Name; params: RootStackParamList[Name] };
 }[keyof RootStackParamList];
 
@@ -106,6 +106,8 @@ export interface ScreenKitOptions {
   readonly now?: () => Date;
   /** With an access token already set, as after a login. */
   readonly loggedIn?: boolean;
+  /** A refresh token left in the store, as after a restart of a logged-in app. */
+  readonly storedRefresh?: string;
   /**
    * The screen the stack starts on, as when opened from a link, or the whole stack (the top
    * last); the main screen by default, past the start-up screen.
@@ -144,6 +146,8 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
   const registry = createAppRegistry(services);
   const api = registry.lookup(ApiCubit);
   if (options.loggedIn ?? true) await api.setToken('access-1', 'refresh-1');
+  if (options.storedRefresh)
+    services.secureStore.entries.set('refreshToken', options.storedRefresh);
 
   const routes: readonly InitialRoute[] = Array.isArray(options.initial)
     ? options.initial

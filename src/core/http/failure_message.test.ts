@@ -32,7 +32,8 @@ describe('failureMessage', () => {
     ],
     ['an empty "message" list', refusal(400, { message: [] }), FALLBACK],
     ['a blank "message"', refusal(400, { message: '  ' }), FALLBACK],
-    ['no reply at all', new HttpClientError('no reply', request), FALLBACK],
+    // Whatever the screen's own fallback, no reply means the connection.
+    ['no reply at all', new HttpClientError('no reply', request), 'Periksa Koneksi anda'],
     ['a reply of the wrong shape', new FormatError('"id" must be a string'), FALLBACK],
     ['a fault of the app', new TypeError('x is undefined'), FALLBACK],
     ['something thrown that is no error', { message: 'not from a reply' }, FALLBACK],
@@ -40,15 +41,15 @@ describe('failureMessage', () => {
     expect(failureMessage(error, FALLBACK)).toBe(text);
   });
 
-  it('shows each screen its own fallback', () => {
-    const noReply = new HttpClientError('no reply', request);
-    expect(failureMessage(noReply, 'Error pada pengambilan data')).toBe(
-      'Error pada pengambilan data',
-    );
-    expect(failureMessage(noReply, 'Silahkan cek kembali data anda')).toBe(
-      'Silahkan cek kembali data anda',
-    );
-  });
+  it.each(['Error pada pengambilan data', 'Silahkan cek kembali data anda'])(
+    'shows the fallback %j for a refusal without a message, and the connection for no reply',
+    (fallback) => {
+      expect(failureMessage(refusal(404, null), fallback)).toBe(fallback);
+      expect(failureMessage(new HttpClientError('no reply', request), fallback)).toBe(
+        'Periksa Koneksi anda',
+      );
+    },
+  );
 });
 
 describe('describeFailure', () => {

@@ -9,6 +9,9 @@ export type Failure =
   /** Not an HTTP-client error: a reply of the wrong shape, or a fault of the app. */
   | { readonly kind: 'other' };
 
+/** What every screen says when a request got no reply: the connection is the problem. */
+export const CONNECTION_MESSAGE = 'Periksa Koneksi anda';
+
 const CONNECTION: Failure = Object.freeze({ kind: 'connection' });
 const OTHER: Failure = Object.freeze({ kind: 'other' });
 
@@ -24,12 +27,19 @@ export function describeFailure(error: unknown): Failure {
 }
 
 /**
- * The text a screen shows for a failure: the server's "message" when it refused with one,
- * else the screen's own fallback.
+ * The text a screen shows for a failure: the connection message when no reply came, the
+ * server's "message" when it refused with one, else the screen's own fallback.
  */
 export function failureMessage(error: unknown, fallback: string): string {
   const failure = describeFailure(error);
-  return failure.kind === 'refused' ? (failure.message ?? fallback) : fallback;
+  switch (failure.kind) {
+    case 'connection':
+      return CONNECTION_MESSAGE;
+    case 'refused':
+      return failure.message ?? fallback;
+    case 'other':
+      return fallback;
+  }
 }
 
 /**

@@ -204,9 +204,10 @@ describe('getDoktersInfo', () => {
     );
   });
 
-  it('reads the schedule, the photo and the small thumbnail with its placeholder', async () => {
+  it('reads the id, the schedule, the photo and the small thumbnail with its placeholder', async () => {
     await expect(doctors(dokterEntry())).resolves.toEqual([
       new DokterInfo(
+        5,
         'dr. Ayu',
         [
           ['Senin', '08.00 - 12.00'],
@@ -234,6 +235,8 @@ describe('getDoktersInfo', () => {
     ['a row with a number', dokterEntry({ jadwal: [['Senin', 8]] })],
     ['a row that is text', dokterEntry({ jadwal: ['Senin 08.00'] })],
     ['no photo', dokterEntry({ photo: undefined })],
+    ['no id', { ...dokterEntry(), id: undefined }],
+    ['an id that is text', { ...dokterEntry(), id: '5' }],
     ['no thumbnail', dokterEntry({ thumbnail: null })],
     [
       'no placeholder',

@@ -76,6 +76,8 @@ export class HashedImage {
 
 export class DokterInfo {
   constructor(
+    /** The content service's id of the entry: how a reload finds the doctor again. */
+    readonly id: number,
     readonly name: string,
     /** (day, hours) rows of the weekly schedule. */
     readonly jadwal: readonly (readonly [string, string])[] | null,
@@ -161,7 +163,8 @@ export class NewsRepository {
   }
 
   _formatDoktersInfo(reply: unknown): readonly DokterInfo[] {
-    return this.readList('doctor list', reply, (_entry, attributes, where) => {
+    return this.readList('doctor list', reply, (entry, attributes, where, at) => {
+      const id = requiredInteger(entry, 'id', at);
       const name = requiredString(attributes, 'name', where);
       const jadwal = readJadwal(member(attributes, 'jadwal'), `${where}."jadwal"`);
       const photo = mediaAttributes(attributes, 'photo', where);
@@ -169,7 +172,13 @@ export class NewsRepository {
       const thumbnail = mediaAttributes(attributes, 'thumbnail', where);
       const thumbnailUrl = this.baseUrl + formatUrl(thumbnail, 'small', `${where}."thumbnail"`);
       const placeholderData = requiredString(thumbnail, 'placeholder', `${where}."thumbnail"`);
-      return new DokterInfo(name, jadwal, photoUrl, new HashedImage(placeholderData, thumbnailUrl));
+      return new DokterInfo(
+        id,
+        name,
+        jadwal,
+        photoUrl,
+        new HashedImage(placeholderData, thumbnailUrl),
+      );
     });
   }
 

@@ -110,6 +110,24 @@ export class ApiCubit extends Cubit<ApiState> {
     return this.state.accessToken !== null;
   }
 
+  /**
+   * Which session this is: changed by every login, registration and logout, never by a token
+   * refresh. What was loaded for one patient can tell by it that it still belongs.
+   */
+  get sessionId(): number {
+    return this.session;
+  }
+
+  /**
+   * Whether there is a patient to act for: logged in, or a session kept in the store that the
+   * next request restores. Asked after any store work under way, so a wipe that has begun counts.
+   */
+  async hasSession(): Promise<boolean> {
+    if (this.isLogin) return true;
+    const stored = await this.exclusive(() => this.secureStore.containsKey(REFRESH_TOKEN_KEY));
+    return this.isLogin || stored;
+  }
+
   private requestStep(config: SessionConfig): SessionConfig {
     const path = config.url ?? '';
     if (!path.includes('http')) {

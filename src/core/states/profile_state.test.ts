@@ -103,18 +103,74 @@ describe('ProfileCubit.reload', () => {
     expect(session.bars).toHaveLength(expected.bars);
   });
 
-  it('replaces a loaded profile with the blank one when the connection drops', async () => {
+  /** A patient logged in, whose profile has been loaded once. */
+  async function loadedPatient() {
     const session = createSession();
-    session.http.on(
-      'GET',
-      ME,
-      { status: 200, body: { name: 'Siti', nomr: '1' } },
-      { network: true },
-    );
+    await session.api.setToken('access-1', 'refresh-1');
+    session.http.on('GET', ME, { status: 200, body: { name: 'Siti', nomr: '00-12-34' } });
     await session.profile.reload(session.view);
     expect(session.profile.state.name).toBe('Siti');
-    await session.profile.reload(session.view);
-    expect(session.profile.state.name).toBe('Velora');
+    return session;
+  }
+
+  it("keeps the patient's own profile when the connection drops, and says so", async () => {
+    const session = await loadedPatient();
+    session.http.on('GET', ME, { network: true });
+    let notified = 0;
+    session.profile.subscribe(() => (notified += 1));
+
+    await expect(session.profile.reload(session.view)).resolves.toBe(false);
+
+    expect(session.profile.state).toMatchObject({ name: 'Siti', medicalRecordNumber: '00-12-34' });
+    expect(session.bars).toEqual([
+      { text: 'Periksa Koneksi anda', actionLabel: 'Tutup', tone: 'error' },
+    ]);
+    expect(notified).toBe(0);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof loadedPatient>>) => Promise<unknown>, number]>([
+    [
+      'a refusal',
+      async (s) => {
+        s.http.on('GET', ME, { status: 500 });
+        await s.profile.reload(s.view);
+      },
+      0,
+    ],
+    [
+      'a logout without a connection',
+      async (s) => {
+        s.http.on('POST', `${API}/auth/logout`, { network: true });
+        s.http.on('GET', ME, { network: true });
+        await s.api.logout(s.view);
+      },
+      1,
+    ],
+    [
+      "another patient's login, whose profile does not arrive",
+      async (s) => {
+        await s.api.setToken('access-2', 'refresh-2');
+        s.http.on('GET', ME, { network: true });
+        await s.profile.reload(s.view);
+      },
+      1,
+    ],
+    [
+      'a session that could not be renewed',
+      async (s) => {
+        s.http.on('GET', `${API}/reservation`, { status: 401 });
+        s.http.on('POST', `${API}/auth/refresh`, { status: 401 });
+        await s.api.client.get('/reservation').catch(() => undefined);
+        s.http.on('GET', ME, { network: true });
+        await s.profile.reload(s.view);
+      },
+      1,
+    ],
+  ])('gives the blank profile after %s', async (_, act, bars) => {
+    const session = await loadedPatient();
+    await act(session);
+    expect(session.profile.state).toMatchObject({ name: 'Velora', medicalRecordNumber: '0000-00' });
+    expect(session.bars).toHaveLength(bars);
   });
 
   it('notifies twice for two equal replies', async () => {

@@ -1,4 +1,5 @@
 import type { Logs } from '../../platform/logs';
+import { CONNECTION_MESSAGE } from '../http/failure_message';
 import { HttpClientError } from '../http/http_client_error';
 import { asObject, optionalString, requiredString } from '../reply_json';
 import { ApiCubit } from './api_state';
@@ -20,11 +21,11 @@ export function createBlankProfile(): ProfileState {
   return new ProfileState('Velora', '0000-00');
 }
 
-export const CONNECTION_MESSAGE = 'Periksa Koneksi anda';
-
 export class ProfileCubit extends Cubit<ProfileState> {
   private newest: Promise<boolean> | null = null;
   private reloads = 0;
+  /** The session whose patient the shown profile is; null for the blank profile. */
+  private loadedIn: number | null = null;
 
   constructor(private readonly logs: Pick<Logs, 'developer'>) {
     super(createBlankProfile());
@@ -36,6 +37,10 @@ export class ProfileCubit extends Cubit<ProfileState> {
    *
    * The newest reload wins: one that a later reload has overtaken changes nothing, shows
    * nothing, and answers with the newest one's result.
+   *
+   * A lost connection keeps the profile of the session still under way: the patient's own name
+   * stays on screen, not the blank profile's. A refusal, or a session that has ended or changed
+   * since the profile was loaded, gives the blank profile.
    */
   reload(view: ScreenContext): Promise<boolean> {
     const ticket = ++this.reloads;
@@ -52,15 +57,21 @@ export class ProfileCubit extends Cubit<ProfileState> {
     } catch (error) {
       if (ticket !== this.reloads) return this.newest!;
       if (!(error instanceof HttpClientError)) throw error;
-      this.emit(createBlankProfile());
+      const stillTheirs = !error.response && api.isLogin && this.loadedIn === api.sessionId;
+      if (!stillTheirs) this.show(createBlankProfile(), null);
       if (error.response) return true;
       view.showMessageBar({ text: CONNECTION_MESSAGE, actionLabel: 'Tutup', tone: 'error' });
       return false;
     }
     if (ticket !== this.reloads) return this.newest!;
-    this.emit(readProfile(data));
+    this.show(readProfile(data), api.sessionId);
     this.logs.developer('Profile reloaded');
     return true;
+  }
+
+  private show(profile: ProfileState, session: number | null): void {
+    this.loadedIn = session;
+    this.emit(profile);
   }
 }
 

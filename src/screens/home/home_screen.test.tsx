@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { destination, renderHome, settle } from '../../test/home_kit';
+import { destination, renderHome, settle, type HomeKitOptions } from '../../test/home_kit';
 import { API, NEWSFEED, setupUser } from '../../test/screen_test_kit';
 
 jest.useFakeTimers();
@@ -9,7 +9,7 @@ jest.useFakeTimers();
 const ME = `${API}/me`;
 const LIST = `${API}/reservation`;
 
-async function openHome(options: { loggedIn?: boolean } = {}) {
+async function openHome(options: HomeKitOptions = {}) {
   const kit = await renderHome(options);
   const user = setupUser();
   await settle();
@@ -69,6 +69,21 @@ describe('HomeScreen', () => {
 
     expect(http.requests).toHaveLength(before);
     expect(count(NEWSFEED)).toBe(1);
+    expect(selectedTab()).toEqual(['Home']);
+  });
+
+  it('opens on the tab its parameters name, and holds the tapped one there', async () => {
+    const { tap, homeParams } = await openHome({ params: { tab: 'riwayat' } });
+    expect(selectedTab()).toEqual(['Riwayat']);
+    expect(screen.getByText('Riwayat Kunjungan')).toBeTruthy();
+
+    await tap('Profile');
+    expect(selectedTab()).toEqual(['Profile']);
+    expect(homeParams()).toEqual({ tab: 'profil' });
+    await tap('Berita');
+    expect(homeParams()).toEqual({ tab: 'berita' });
+    await tap('Home');
+    expect(homeParams()?.tab).toBeUndefined();
     expect(selectedTab()).toEqual(['Home']);
   });
 

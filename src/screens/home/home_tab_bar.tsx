@@ -7,6 +7,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +24,7 @@ export interface HomeTabBarProps {
   readonly tabs: readonly HomeTab[];
   readonly selectedIndex: number;
   readonly onTap: (index: number) => void;
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 const SHIFT_MS = 200;
@@ -34,12 +36,16 @@ const COMPACT_BELOW = 260;
  * The shifting bottom bar of the main screen: the selected item widens, moving the others
  * aside, with its picture on a tinted pill and its label in bold; every label stays visible.
  */
-export function HomeTabBar({ tabs, selectedIndex, onTap }: HomeTabBarProps) {
+export function HomeTabBar({ tabs, selectedIndex, onTap, onLayout }: HomeTabBarProps) {
   const insets = useSafeAreaInsets();
   // A phone zoomed to 200 % has room for the four labels only side by side at equal widths.
   const compact = useWindowDimensions().width < COMPACT_BELOW;
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} role="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom + 6 }]}
+      role="tablist"
+      onLayout={onLayout}
+    >
       {tabs.map((tab, index) => (
         <TabItem
           key={tab.label}

@@ -176,20 +176,20 @@ describe('the doctors', () => {
 });
 
 describe('a list that does not load', () => {
-  it.each<[string, FakeReply]>([
-    ['a lost connection', { network: true }],
-    ['a server error', { status: 503 }],
-    ['a doctor without a photo', doctors(dokterEntry({ photo: null }))],
-  ])('shows %s as "Terjadi kesalahan" with a way to load again', async (_name, failure) => {
+  it.each<[string, FakeReply, string]>([
+    ['a lost connection', { network: true }, 'Periksa Koneksi anda'],
+    ['a server error', { status: 503 }, 'Terjadi kesalahan'],
+    ['a doctor without a photo', doctors(dokterEntry({ photo: null })), 'Terjadi kesalahan'],
+  ])('shows %s with a way to load again', async (_name, failure, text) => {
     const retry = held(doctors(doctor('dr. Ayu', null)));
     const { http, user } = await openClinic(ANAK, failure, retry.reply);
 
-    expect(await screen.findByText('Terjadi kesalahan')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByLabelText('Memuat')).toBeTruthy();
     // However long the reply takes, it is awaited, not given up on.
     act(() => jest.advanceTimersByTime(20_000));
-    expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     await retry.release();
 
     expect(await screen.findByText('dr. Ayu')).toBeTruthy();

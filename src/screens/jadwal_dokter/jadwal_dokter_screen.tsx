@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
-import { failureMessage } from '../../core/http/failure_message';
 import {
   NewsRepository,
   PoliInfo,
@@ -45,14 +44,14 @@ export function JadwalDokterScreen({ route, navigation }: ScreenProps<'JadwalDok
   }, [gone, navigation]);
   const openPhoto = useCallback(
     (dokter: DokterInfo) =>
-      navigation.push('PhotoViewer', { title: dokter.name, photoUrl: dokter.photoUrl }),
-    [navigation],
+      navigation.push('PhotoViewer', { poliId, dokterId: String(dokter.id), dokter }),
+    [navigation, poliId],
   );
 
   if (state.kind === 'failed') {
     return (
       <View style={styles.screen}>
-        <LoadFailure message={failureMessage(state.error, LOAD_FAILED_TEXT)} onRetry={reload} />
+        <LoadFailure error={state.error} fallback={LOAD_FAILED_TEXT} onRetry={reload} />
       </View>
     );
   }

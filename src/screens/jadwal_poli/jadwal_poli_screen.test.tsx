@@ -134,7 +134,7 @@ describe('the clinic grid', () => {
 
 describe('a list that does not load', () => {
   it.each<[string, FakeReply, string]>([
-    ['a lost connection', { network: true }, 'Terjadi kesalahan'],
+    ['a lost connection', { network: true }, 'Periksa Koneksi anda'],
     ['a server error', { status: 500 }, 'Terjadi kesalahan'],
     [
       'a clinic without a name',

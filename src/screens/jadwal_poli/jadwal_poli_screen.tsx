@@ -5,7 +5,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
-import { failureMessage } from '../../core/http/failure_message';
 import { NewsRepository, type PoliInfo } from '../../core/repository/news_repository';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
@@ -33,7 +32,7 @@ export function JadwalPoliScreen({ navigation }: ScreenProps<'JadwalPoli'>) {
     case 'failed':
       return (
         <View style={styles.screen}>
-          <LoadFailure message={failureMessage(state.error, LOAD_FAILED_TEXT)} onRetry={reload} />
+          <LoadFailure error={state.error} fallback={LOAD_FAILED_TEXT} onRetry={reload} />
         </View>
       );
     case 'loaded':

@@ -232,7 +232,7 @@ describe('a login that does not go through', () => {
       'Tanggal lahir tidak sesuai dengan data pasien.',
     ],
     ['a refusal without a message', { status: 500, body: {} }, 'Silahkan cek kembali data anda'],
-    ['a lost connection', { network: true }, 'Silahkan cek kembali data anda'],
+    ['a lost connection', { network: true }, 'Periksa Koneksi anda'],
     [
       'an accepted reply without tokens',
       { status: 200, body: { access: 'a' } },

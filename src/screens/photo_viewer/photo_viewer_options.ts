@@ -1,16 +1,24 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { MD3DarkTheme } from 'react-native-paper';
 
+import { DokterInfo } from '../../core/repository/news_repository';
 import type { ScreenProps } from '../routes';
 
 export const PHOTO_VIEWER_COLOURS = MD3DarkTheme.colors;
 
-/** The viewer's bar: dark like the rest of it, with the doctor's name. */
+/** What the bar says until the doctor opened from an address has been looked up. */
+const LOOKING_UP_TITLE = 'Foto Dokter';
+
+/**
+ * The viewer's bar: dark like the rest of it, with the name of the doctor the schedule handed
+ * over; opened from an address, the screen sets the name once it has looked the doctor up.
+ */
 export function photoViewerOptions({
   route,
 }: Pick<ScreenProps<'PhotoViewer'>, 'route'>): NativeStackNavigationOptions {
+  const dokter = route.params?.dokter;
   return {
-    title: typeof route.params?.title === 'string' ? route.params.title : '',
+    title: dokter instanceof DokterInfo ? dokter.name : LOOKING_UP_TITLE,
     headerStyle: { backgroundColor: PHOTO_VIEWER_COLOURS.surface },
     headerTintColor: PHOTO_VIEWER_COLOURS.onSurface,
     contentStyle: { backgroundColor: PHOTO_VIEWER_COLOURS.background },

@@ -351,7 +351,7 @@ describe('sending the form', () => {
       { status: 502, rawBody: '<html>Bad Gateway</html>', contentType: 'text/html' },
       'Terjadi kesalahan',
     ],
-    ['a lost connection', { network: true }, 'Terjadi kesalahan'],
+    ['a lost connection', { network: true }, 'Periksa Koneksi anda'],
   ])('shows %s in "Error", and "OK" leaves the form open', async (_, reply, text) => {
     const form = await openRegister({ registers: [reply] });
     await form.send();

@@ -280,7 +280,7 @@ describe('sending', () => {
       'Terjadi kesalahan',
     ],
     ['an error without a body', { status: 500 }, 'Terjadi kesalahan'],
-    ['a lost connection', { network: true }, 'Terjadi kesalahan'],
+    ['a lost connection', { network: true }, 'Periksa Koneksi anda'],
   ])('shows %s in an "Error" dialog whose "OK" keeps the form', async (_, reply, text) => {
     const form = await openForm();
     form.http.on('POST', SEND, reply);
@@ -375,5 +375,43 @@ describe('leaving the form', () => {
     await waitFor(() => expect(screen.queryByText('Perhatian')).toBeNull());
     expect(form.services.appLauncher.opened).toEqual([]);
     expect(home()).toBeTruthy();
+  });
+});
+
+describe('opened from its address', () => {
+  const LISTS = [PAYMENT, ARRIVAL, CLINIC];
+  const open = (options: { storedRefresh?: string }) =>
+    renderScreens({
+      loggedIn: false,
+      ...options,
+      initial: [{ name: 'Home' }, { name: 'Reservation' }],
+      script: (http) => {
+        http.on('POST', `${API}/auth/refresh`, {
+          status: 201,
+          body: { access: 'access-2', refresh: 'refresh-2' },
+        });
+        // Asked without a token, each list is refused until the session is restored.
+        for (const url of LISTS) http.on('GET', url, { status: 401 }).always('GET', url, page([]));
+      },
+    });
+
+  it('leads without a session to the login in its place, asking for nothing', async () => {
+    const { http } = await open({});
+
+    expect(await screen.findByRole('button', { name: 'Submit' })).toBeTruthy();
+    expect(screen.queryByText('Informasi Layanan')).toBeNull();
+    for (const url of LISTS) expect(http.requestsTo('GET', url)).toHaveLength(0);
+    // In the form's place: back leads to the screen below it.
+    await pressBack();
+    expect(await screen.findByRole('button', { name: 'Pendaftaran Online' })).toBeTruthy();
+  });
+
+  it('shows the form while a stored session is restored by its first request', async () => {
+    const { http, api } = await open({ storedRefresh: 'refresh-1' });
+
+    expect(await screen.findByText('Informasi Layanan')).toBeTruthy();
+    await waitFor(() => expect(api.isLogin).toBe(true));
+    expect(http.requestsTo('POST', `${API}/auth/refresh`)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { DateField, type DateRange } from '../../components/date_field';
 import { useDialogs } from '../../components/dialog_host';
@@ -35,8 +35,48 @@ export function bookingWindow(now: Date): DateRange {
   return { first, last: new Date(base + 72 * HOUR_MS), preselected: first };
 }
 
-/** The patient books a visit: a day in the window, three choices and a complaint. */
-export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
+/**
+ * The patient books a visit. Only a patient can: opened from its address without a session
+ * (typed, or reloaded after a logout), it leads to the login, set to continue to the booking,
+ * as the home page's button does.
+ */
+export function ReservationScreen(props: ScreenProps<'Reservation'>) {
+  const api = useLookup(ApiCubit);
+  const context = useScreenContext();
+  const { navigation } = props;
+  const [ready, setReady] = useState(() => api.isLogin);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    // A stored session is restored by the form's first request, as after any restart.
+    api.hasSession().then(
+      (has) => {
+        if (!current) return;
+        if (has) setReady(true);
+        else if (context.isShown()) navigation.replace('Login', { continueToReservation: true });
+      },
+      // A store that cannot be read: the form, whose server tells.
+      () => {
+        if (current) setReady(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [ready, api, context, navigation]);
+
+  if (!ready) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        <ActivityIndicator accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  return <BookingForm {...props} />;
+}
+
+/** A day in the window, three choices and a complaint. */
+function BookingForm({ navigation }: ScreenProps<'Reservation'>) {
   const services = useServices();
   const context = useScreenContext();
   const dialogs = useDialogs();
@@ -197,6 +237,7 @@ export function ReservationScreen({ navigation }: ScreenProps<'Reservation'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   heading: { fontSize: 20, fontWeight: 'bold' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -67,7 +67,7 @@ describe('a failed load', () => {
     ],
     ['a refusal without a body', { status: 500 }, FALLBACK],
     ['a refusal whose body has no message', { status: 422, body: { error: 'x' } }, FALLBACK],
-    ['a lost connection', { network: true }, FALLBACK],
+    ['a lost connection', { network: true }, 'Periksa Koneksi anda'],
     [
       'a reservation whose "keluhan" is null',
       { status: 200, body: reservationJson({ keluhan: null }) },

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { failureMessage } from '../../core/http/failure_message';
+import { LoadFailure } from '../../components/load_failure';
 import { ReservationRepository } from '../../core/repository/reservation_repository';
 import { ApiCubit } from '../../core/states/api_state';
 import { useLookup } from '../../core/states/react';
@@ -29,9 +29,10 @@ export function ReservationDetailScreen({ route }: ScreenProps<'ReservationDetai
       );
     case 'failed':
       return (
-        <View style={styles.centre}>
-          {/* The server's own words when it refused; anything else gets the fixed text. */}
-          <Text style={styles.message}>{failureMessage(load.error, LOAD_FAILED_TEXT)}</Text>
+        <View style={styles.screen}>
+          {/* The server's own words when it refused; no reply says so; anything else gets the
+              fixed text. */}
+          <LoadFailure error={load.error} fallback={LOAD_FAILED_TEXT} />
         </View>
       );
     case 'loaded':
@@ -52,5 +53,4 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: '#ffffff',
   },
-  message: { textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDay, type ReplyDate } from '../../core/dates';
+import { UNBROKEN } from '../../platform/unbroken_text';
 
 export interface ReservationDisplayProps {
   readonly date: ReplyDate;
@@ -23,7 +24,9 @@ export function ReservationDisplay({ date, number }: ReservationDisplayProps) {
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.content}>
-        <Text style={styles.date}>{`Tanggal: ${formatDay(date, 'dd-MM-yyyy')}`}</Text>
+        <Text style={styles.date}>
+          Tanggal: <Text style={UNBROKEN}>{formatDay(date, 'dd-MM-yyyy')}</Text>
+        </Text>
         <View style={styles.queue}>
           <Text style={styles.queueLabel}>Antrian</Text>
           <Text

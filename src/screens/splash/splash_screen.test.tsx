@@ -119,26 +119,29 @@ describe('start-up', () => {
     },
   );
 
-  it('replaces only itself when a screen opened from a link lies above it', async () => {
+  it('replaces only itself, with the tab it was handed, when a screen from a link lies above it', async () => {
     const kit = await renderScreens({
       loggedIn: false,
       initial: [
-        { name: 'Splash' },
+        { name: 'Splash', params: { tab: 'riwayat' } },
         { name: 'ReservationDetail', params: { reservationId: 'r-1' } },
       ],
       script: (http) =>
         http
           .always('GET', ME, { status: 401 })
+          .always('GET', `${API}/reservation`, { status: 401 })
           .always('GET', `${API}/reservation/r-1`, { status: 200, body: reservationJson() }),
     });
     const user = setupUser();
     expect(await screen.findByText('Tanggal: 10-05-2024')).toBeTruthy();
 
-    // Start-up ran beneath and put the main screen there, under the ticket.
-    await waitFor(() => expect(kit.http.requestsTo('GET', NEWSFEED)).toHaveLength(1));
+    // Start-up ran beneath and put the main screen there, on the history, under the ticket.
+    await waitFor(() => expect(kit.http.requestsTo('GET', `${API}/reservation`)).toHaveLength(1));
+    expect(kit.http.requestsTo('GET', NEWSFEED)).toHaveLength(0);
     expect(screen.getByText('Tanggal: 10-05-2024')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Kembali' }));
-    expect(await screen.findByText('Velora')).toBeTruthy();
+    expect(await screen.findByText('Riwayat Kunjungan')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Riwayat', selected: true })).toBeTruthy();
     expect(screen.queryByText('Tanggal: 10-05-2024')).toBeNull();
   });
 

@@ -51,7 +51,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
         case 'ready':
           // This screen itself, also when a screen opened from a link lies above it.
           navigation.dispatch({
-            ...StackActions.replace('Home'),
+            // On to the tab that was asked for, as a reload of a tab's address does.
+            ...StackActions.replace('Home', route.params),
             source: route.key,
             target: navigation.getState().key,
           });
@@ -85,7 +86,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       current = false;
       detach();
     };
-  }, [phase, sequence, services, context, dialogs, navigation, route.key]);
+  }, [phase, sequence, services, context, dialogs, navigation, route.key, route.params]);
 
   useEffect(() => {
     if (phase !== 'closed' || !services.appExit.canReturn) return;

@@ -88,6 +88,22 @@ describe('useLoad', () => {
     expect(result.current.state).toEqual({ kind: 'failed', error: new Error('no reply') });
   });
 
+  it.each<[string, LoadOptions | undefined]>([
+    ['by default', undefined],
+    ['also when reloads keep what was loaded', { keepWhileReloading: true }],
+  ])('shows progress while a failed load is tried again, %s', async (_, options) => {
+    const loads = scriptedLoads<string>();
+    const { result, settle } = renderLoad(loads.load, options);
+    await settle();
+    await loads.fail(0, new Error('no reply'));
+
+    act(() => result.current.reload());
+    await settle();
+    expect(result.current.state).toEqual({ kind: 'loading' });
+    await loads.answer(1, 'back');
+    expect(result.current.state).toEqual({ kind: 'loaded', value: 'back' });
+  });
+
   it('starts afresh when its inputs change, dropping the answer for the old ones', async () => {
     const loads = scriptedLoads<string>();
     const { result, rerender, settle } = renderLoad(loads.load, { keepWhileReloading: true });

@@ -10,8 +10,9 @@ export type LoadState<T> =
 
 export interface LoadOptions {
   /**
-   * On a reload, keep showing what was loaded (or the failure) until the new answer comes,
-   * instead of going back to loading. A change of the load's inputs always starts afresh.
+   * On a reload, keep showing what was loaded until the new answer comes, instead of going back
+   * to loading. A failure makes way for progress, so a retry shows that it is under way. A
+   * change of the load's inputs always starts afresh.
    */
   readonly keepWhileReloading?: boolean;
 }
@@ -71,7 +72,7 @@ export function useLoad<T>(
   }, [round, ...inputs]);
 
   const reload = useCallback(() => {
-    if (!keep) setState(LOADING);
+    setState((shown) => (keep && shown.kind === 'loaded' ? shown : LOADING));
     setRound((r) => r + 1);
   }, [keep]);
 

@@ -12,6 +12,8 @@ export interface PagedLoad<T> {
   /** Loads the first page again (a pull); the pages after it are dropped when it answers. */
   readonly reload: () => void;
   readonly next: NextPage;
+  /** What the next page failed with, while `next` is 'failed'. */
+  readonly nextError: unknown;
   /** Asks for the next page, unless there is none, it is on its way, or it has just failed. */
   readonly loadNext: () => void;
   /** Asks again for the next page that failed. */
@@ -22,7 +24,8 @@ interface Later<T> {
   /** The first page these follow; a new first page starts the list anew. */
   readonly first: NumberedPage<T>;
   readonly pages: readonly NumberedPage<T>[];
-  readonly failed: boolean;
+  /** The last request for the next page failed, with this. */
+  readonly failure: { readonly error: unknown } | null;
   /** A reply for another page than the one asked for (a server that ignores it) ends the list. */
   readonly ended: boolean;
 }
@@ -71,7 +74,7 @@ export function usePagedLoad<T>(
     ? 'none'
     : loading
       ? 'loading'
-      : later?.failed
+      : later?.failure
         ? 'failed'
         : 'ready';
 
@@ -94,7 +97,7 @@ export function usePagedLoad<T>(
         update(
           before && before.first === base
             ? before
-            : { first: base, pages: [], failed: false, ended: false },
+            : { first: base, pages: [], failure: null, ended: false },
         ),
       );
     };
@@ -104,19 +107,19 @@ export function usePagedLoad<T>(
         (page) =>
           settle((before) =>
             page.page === asked
-              ? { ...before, pages: [...before.pages, page], failed: false }
-              : { ...before, failed: false, ended: true },
+              ? { ...before, pages: [...before.pages, page], failure: null }
+              : { ...before, failure: null, ended: true },
           ),
-        () => {
+        (error: unknown) => {
           if (current.current.asked.first === base)
             current.current.asked = { first: base, page: asked - 1 };
-          settle((before) => ({ ...before, failed: true }));
+          settle((before) => ({ ...before, failure: { error } }));
         },
       );
   }, [shownFirst, last, hasMore, loadPage]);
   // Scrolling near the end again does not ask again after a failure (the list's end moves when
   // the retry appears, which would ask again and again); only the retry does.
-  const failed = later?.failed ?? false;
+  const failed = (later?.failure ?? null) !== null;
   const loadNext = useCallback(() => {
     if (!failed) fetchNext();
   }, [failed, fetchNext]);
@@ -131,5 +134,12 @@ export function usePagedLoad<T>(
   const state: LoadState<readonly T[]> =
     first.state.kind === 'loaded' ? { kind: 'loaded', value: entries } : first.state;
 
-  return { state, reload: first.reload, next, loadNext, retryNext: fetchNext };
+  return {
+    state,
+    reload: first.reload,
+    next,
+    nextError: next === 'failed' ? later?.failure?.error : undefined,
+    loadNext,
+    retryNext: fetchNext,
+  };
 }

@@ -53,7 +53,12 @@ describe('the five states', () => {
       ['Oops!', OOPS],
     ],
     ['a server error', { loggedIn: true, list: [{ status: 500 }] }, ['Terjadi kesalahan']],
-    ['a lost connection', { loggedIn: true, list: [{ network: true }] }, ['Terjadi kesalahan']],
+    ['a lost connection', { loggedIn: true, list: [{ network: true }] }, ['Periksa Koneksi anda']],
+    [
+      'a refusal in words of its own',
+      { loggedIn: true, list: [{ status: 403, body: { message: 'Akun anda dibekukan' } }] },
+      ['Akun anda dibekukan'],
+    ],
     [
       'a reservation without "keluhan"',
       {
@@ -69,6 +74,32 @@ describe('the five states', () => {
     for (const text of texts) expect(await screen.findByText(text, { exact: false })).toBeTruthy();
     expect(screen.queryByTestId('history-list')).toBeNull();
     expect(http.requestsTo('GET', LIST)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a lost connection', { network: true }, 'Periksa Koneksi anda'],
+    ['a server error', { status: 500 }, 'Terjadi kesalahan'],
+  ])(
+    'offers after %s to try again, which shows progress, then the list',
+    async (_, fault, text) => {
+      const retry = held(page([reservationJson({ date: '2024-05-10' })]));
+      const { http, user } = await openHistory([fault, retry.reply], { loggedIn: true });
+      expect(await screen.findByText(text)).toBeTruthy();
+
+      await user.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+      expect(screen.getByLabelText('Memuat')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+      await retry.release();
+
+      expect(await screen.findByRole('button', { name: '10-05-2024' })).toBeTruthy();
+      expect(http.requestsTo('GET', LIST)).toHaveLength(2);
+    },
+  );
+
+  it('offers no retry to a visitor who is not logged in', async () => {
+    await openHistory([{ status: 401 }], { loggedIn: false });
+    expect(await screen.findByText('Oops!', { exact: false })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Coba Lagi' })).toBeNull();
   });
 
   it('shows progress until the reply, then the reservations in reply order', async () => {

@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { BarTitle } from '../../../components/bar_title';
+import { LoadFailure } from '../../../components/load_failure';
 import { ReservationItem } from '../../../components/reservation_item';
-import { describeFailure } from '../../../core/http/failure_message';
+import { describeFailure, failureMessage } from '../../../core/http/failure_message';
 import {
   ReservationRepository,
   type Reservation,
@@ -58,6 +59,7 @@ export function HistoryPage() {
       <HistoryBody
         load={visits.state}
         next={visits.next}
+        nextError={visits.nextError}
         onRefresh={visits.reload}
         onNearEnd={visits.loadNext}
         onRetryNext={visits.retryNext}
@@ -70,6 +72,7 @@ export function HistoryPage() {
 function HistoryBody({
   load,
   next,
+  nextError,
   onRefresh,
   onNearEnd,
   onRetryNext,
@@ -77,6 +80,7 @@ function HistoryBody({
 }: {
   load: LoadState<readonly Reservation[]>;
   next: NextPage;
+  nextError: unknown;
   onRefresh: () => void;
   onNearEnd: () => void;
   onRetryNext: () => void;
@@ -104,9 +108,10 @@ function HistoryBody({
         </Centred>
       );
     }
+    // Not the list, so no pull: the retry asks again, as the connection may be back.
     return (
       <Centred>
-        <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
+        <LoadFailure error={load.error} fallback={LOAD_FAILED_TEXT} onRetry={onRefresh} />
       </Centred>
     );
   }
@@ -141,7 +146,7 @@ function HistoryBody({
         // The next page is asked for a screen before the end, so scrolling rarely waits.
         onEndReached={onNearEnd}
         onEndReachedThreshold={1}
-        ListFooterComponent={<NextPageFooter next={next} onRetry={onRetryNext} />}
+        ListFooterComponent={<NextPageFooter next={next} error={nextError} onRetry={onRetryNext} />}
         // Short lists can still be pulled.
         alwaysBounceVertical
         overScrollMode="always"
@@ -155,7 +160,15 @@ function HistoryBody({
 const keyOf = (reservation: Reservation, index: number) => `${index}:${reservation.id}`;
 
 /** The list's end: progress while the next page comes, a retry when it could not. */
-function NextPageFooter({ next, onRetry }: { next: NextPage; onRetry: () => void }) {
+function NextPageFooter({
+  next,
+  error,
+  onRetry,
+}: {
+  next: NextPage;
+  error: unknown;
+  onRetry: () => void;
+}) {
   if (next === 'loading') {
     return (
       <View style={styles.footer}>
@@ -167,7 +180,7 @@ function NextPageFooter({ next, onRetry }: { next: NextPage; onRetry: () => void
     return (
       <View style={styles.footer}>
         <Text style={styles.footerText} accessibilityRole="alert">
-          {LOAD_FAILED_TEXT}
+          {failureMessage(error, LOAD_FAILED_TEXT)}
         </Text>
         <Button mode="text" onPress={onRetry} accessibilityLabel="Coba Lagi">
           Coba Lagi
