@@ -23,16 +23,11 @@ interface Opening {
   readonly secondAfterMs: number;
 }
 
-/** The logins the backend has ended, and why. */
-function revokedLogins(context: FlowContext): string[] {
+/** The logins the backend holds; it deletes a login it ends, as it does on a reused token. */
+function liveLogins(context: FlowContext): number {
   const db = new Database(join(context.dataDir, DATABASE_FILE), { readonly: true });
   try {
-    return db
-      .prepare<[], { reason: string }>(
-        'SELECT revoke_reason AS reason FROM sessions WHERE revoked_at IS NOT NULL',
-      )
-      .all()
-      .map((row) => row.reason);
+    return db.prepare('SELECT COUNT(*) FROM sessions').pluck().get() as number;
   } finally {
     db.close();
   }
@@ -94,14 +89,14 @@ async function twoTabs(context: FlowContext, { together, refreshDelayMs, secondA
       `a refresh token was sent twice: ${sent.length} refreshes, ${new Set(sent).size} tokens`,
     );
   }
-  const revoked = revokedLogins(context);
-  if (revoked.length > 0) throw new Error(`the backend ended logins: ${revoked.join(', ')}`);
+  // The one login of this flow, still held.
+  if (liveLogins(context) !== 1) throw new Error(`the backend holds ${liveLogins(context)} logins`);
   // Each tab opened again still finds its session.
   for (const tab of tabs) {
     await tab.reload();
     await greeting(tab, name).waitFor({ timeout: TIMEOUT });
   }
-  if (revokedLogins(context).length > 0) throw new Error('the backend ended the login later on');
+  if (liveLogins(context) !== 1) throw new Error('the backend ended the login later on');
   const fromApp = appConsoleLines(await otherConsole.lines(), context.apiUrl);
   if (fromApp.length > 0)
     throw new Error(`the second tab's console shows:\n    ${describeLines(fromApp)}`);
