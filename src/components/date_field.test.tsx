@@ -2,7 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { calendarDay, ComponentFrame, layOutCalendar, setupUser } from '../test/screen_test_kit';
-import { DateField, type DateRange } from './date_field';
+import type { DateRange } from '../core/dates';
+import { DateField } from './date_field';
 
 jest.useFakeTimers();
 

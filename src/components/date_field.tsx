@@ -1,17 +1,10 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { DatePickerModal, id as indonesian, registerTranslation } from 'react-native-paper-dates';
 
-import { formatDay, startOfLocalDay } from '../core/dates';
+import { formatDay, startOfLocalDay, type DateRange } from '../core/dates';
 import { useCalendarFixes } from '../platform/calendar_fixes';
 import { useElementId } from './element_id';
 import { ReadOnlyField } from './read_only_field';
-
-/** The days the calendar offers, and the one it opens on. */
-export interface DateRange {
-  readonly first: Date;
-  readonly last: Date;
-  readonly preselected: Date;
-}
 
 let translated = false;
 /** The calendar's own texts in Indonesian, set up at its first use rather than at start-up. */

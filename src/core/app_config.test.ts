@@ -9,6 +9,7 @@ const SETTINGS = {
   chatSendUrl: 'https://chat.example/send/',
   chatPhoneNumber: '6281234567890',
   chatUtmSource: 'orvanta_app',
+  hospitalTimeZone: 'Asia/Makassar',
 };
 
 const read = (changes: Record<string, unknown>) =>
@@ -35,6 +36,10 @@ describe('readAppConfig', () => {
       expect(() => read({ chatPhoneNumber })).toThrow('extra.orvanta.chatPhoneNumber');
     },
   );
+
+  it.each(['Asia/Jakrta', 'WIB', 'UTC+7'])('refuses the zone %j, which is no IANA zone', (zone) => {
+    expect(() => read({ hospitalTimeZone: zone })).toThrow('extra.orvanta.hospitalTimeZone');
+  });
 
   it('fails when the settings block is absent', () => {
     for (const extra of [undefined, null, {}, { orvanta: 'x' }]) {

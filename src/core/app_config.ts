@@ -1,3 +1,5 @@
+import { isKnownTimeZone } from './hospital_time';
+
 /** Build settings of the app, kept under `extra.orvanta` in app.json. */
 export interface AppConfig {
   /** Store listing address ending in "id=", so a package name can be appended. */
@@ -12,6 +14,8 @@ export interface AppConfig {
   readonly chatPhoneNumber: string;
   /** The `utm_source` label the chat link carries. */
   readonly chatUtmSource: string;
+  /** The hospital's zone (IANA name): its day and its noon decide what may be booked. */
+  readonly hospitalTimeZone: string;
 }
 
 const KEYS: readonly (keyof AppConfig)[] = [
@@ -22,6 +26,7 @@ const KEYS: readonly (keyof AppConfig)[] = [
   'chatSendUrl',
   'chatPhoneNumber',
   'chatUtmSource',
+  'hospitalTimeZone',
 ];
 
 /** Reads the settings block; a missing or non-text setting is a build mistake and fails loudly. */
@@ -46,6 +51,11 @@ export function readAppConfig(extra: unknown): AppConfig {
   if (!/^[1-9]\d{5,14}$/.test(config.chatPhoneNumber!)) {
     throw new Error(
       'app.json setting extra.orvanta.chatPhoneNumber must be the number in international form, digits only',
+    );
+  }
+  if (!isKnownTimeZone(config.hospitalTimeZone!)) {
+    throw new Error(
+      'app.json setting extra.orvanta.hospitalTimeZone must be a time zone such as Asia/Jakarta',
     );
   }
   return Object.freeze(config as AppConfig);

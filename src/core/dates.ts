@@ -73,6 +73,13 @@ export function formatDay(value: Date | ReplyDate, pattern: DayPattern): string 
   return writeDay(written.getUTCFullYear(), written.getUTCMonth(), written.getUTCDate(), pattern);
 }
 
+/** The days a calendar offers, and the one it opens on. */
+export interface DateRange {
+  readonly first: Date;
+  readonly last: Date;
+  readonly preselected: Date;
+}
+
 /** Local midnight of the day a moment falls on. */
 export function startOfLocalDay(moment: Date): Date {
   const day = new Date(moment.getTime());

@@ -148,6 +148,7 @@ export const TEST_CONFIG: AppConfig = Object.freeze({
   chatSendUrl: 'https://chat.example/send/',
   chatPhoneNumber: '6281234567890',
   chatUtmSource: 'orvanta_test',
+  hospitalTimeZone: 'Asia/Jakarta',
 });
 
 export const TEST_ENV_TEXT = [

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { DateField, type DateRange } from '../../components/date_field';
+import { DateField } from '../../components/date_field';
 import { useDialogs } from '../../components/dialog_host';
 import { MdiIcon } from '../../components/icons';
 import { generateMasterMapDropdown } from '../../components/master_dropdown';
 import { TextFieldForm } from '../../components/textfield_form';
+import { bookingWindow } from '../../core/booking_window';
 import { ReservationFormData } from '../../core/forms/reservation_form_data';
 import { describeFailure, failureMessage } from '../../core/http/failure_message';
 import { MasterRepository } from '../../core/repository/master_repository';
@@ -19,21 +20,10 @@ import { heldRequests, startWhenPlaced } from '../utils/start_when_placed';
 import { useScreenContext } from '../utils/use_screen_context';
 import { ReservationForm } from './reservation_form';
 
-const HOUR_MS = 60 * 60 * 1000;
 const BPJS_VALUE = 'BPJS';
 const BPJS_PACKAGE = 'app.bpjs.mobile';
 const NOTICE =
   'Pendaftaran reservasi paling lambat 3 hari sebelum tanggal kedatangan hingga pukul 12.00 siang.';
-
-/**
- * Three days from tomorrow, opening on the first; from noon on, tomorrow is no longer bookable
- * and the window moves one day on.
- */
-export function bookingWindow(now: Date): DateRange {
-  const base = now.getHours() >= 12 ? now.getTime() + 24 * HOUR_MS : now.getTime();
-  const first = new Date(base + 24 * HOUR_MS);
-  return { first, last: new Date(base + 72 * HOUR_MS), preselected: first };
-}
 
 /**
  * The patient books a visit. Only a patient can: opened from its address without a session
@@ -193,7 +183,7 @@ function BookingForm({ navigation }: ScreenProps<'Reservation'>) {
       <DateField
         label="Tanggal"
         value={day}
-        range={() => bookingWindow(services.now())}
+        range={() => bookingWindow(services.now(), services.config.hospitalTimeZone)}
         onChanged={onDay}
       />
       {generateMasterMapDropdown('Metode Pembayaran', lists.requests.payment, onPayment)}

@@ -1,4 +1,4 @@
-import type { DateRange } from '../../components/date_field';
+import type { DateRange } from '../../core/dates';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Two hundred years of 365 days: no patient is older. */
