@@ -527,4 +527,30 @@ describe('a refresh in flight when the session changes', () => {
     expect(session.http.requestsTo('POST', LOGOUT)[0]?.body).toEqual({ refreshToken: 'refresh-2' });
     expect(session.store.entries.size).toBe(0);
   });
+
+  it('sends no retry when a logout lands between the refresh and the retry', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    session.http
+      .always('GET', ME, { status: 401 })
+      .on('POST', REFRESH, { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } })
+      .on('POST', LOGOUT, { status: 200 });
+    // The patient logs out the moment the new token arrives, before the retry is sent.
+    let loggingOut: Promise<void> | undefined;
+    session.api.subscribe(() => {
+      if (session.api.state.accessToken === 'access-2')
+        loggingOut ??= session.api.logout(session.view);
+    });
+
+    const refused = await session.api.client.get('/me').catch((e: unknown) => e);
+    await loggingOut;
+
+    expect((refused as HttpClientError).response?.status).toBe(401);
+    // The refused request and the logout's profile reload; no retry under the ended session.
+    expect(session.http.requestsTo('GET', ME).map((r) => r.headers.Authorization)).toEqual([
+      'Bearer null',
+      'Bearer null',
+    ]);
+    expect(session.api.state.accessToken).toBeNull();
+    expect(session.store.entries.size).toBe(0);
+  });
 });
