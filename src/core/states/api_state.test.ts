@@ -177,7 +177,12 @@ describe('401 handling by reply sequence', () => {
     });
 
     const pending = paths.map((path) => session.api.client.get(path));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every request refused and the one refresh under way before it is answered.
+    await ticksUntil(
+      () =>
+        session.http.requestsTo('POST', REFRESH).length === 1 &&
+        paths.every((path) => session.http.requestsTo('GET', API + path).length === 1),
+    );
     releaseRefresh();
     const replies = await Promise.all(pending);
 
