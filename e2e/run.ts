@@ -13,6 +13,7 @@ import { appConsoleLines, describeLines, recordConsole } from './console_check';
 import { checkDevPreview, DEV_PREVIEW_CHECK } from './dev_preview';
 import { flows } from './flows';
 import { serveWebExport, type Flow, type FlowContext } from './harness';
+import { settled } from './settled';
 
 const root = join(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -24,8 +25,8 @@ const fileName = (flowName: string, shot: string) =>
   join(artifacts, `${flowName.replace(/\W+/g, '_')}-${shot}.png`);
 
 async function shoot(page: Page, path: string): Promise<void> {
-  // Let sheets and labels finish their animations first.
-  await page.waitForTimeout(400);
+  // Sheets and labels finish their animations first.
+  await settled(page);
   await page.screenshot({ path });
 }
 
