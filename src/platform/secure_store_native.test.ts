@@ -1,25 +1,24 @@
-import { FakeExpoSecureStore } from '../test/fake_device_stores';
+import { checkSecureStoreBasics, FakeExpoSecureStore } from '../test/fake_device_stores';
 import { RememberingSecureStore } from './remembering_secure_store';
 import { INDEX_KEY, NativeSecureStore } from './secure_store_native';
 
 const index = (device: FakeExpoSecureStore) => JSON.parse(device.entries.get(INDEX_KEY) ?? '[]');
 
 describe('the Android secure store', () => {
-  it('reads, tests and removes what it wrote, and indexes each key once', async () => {
+  it('reads, tests, removes and wipes what it wrote, leaving nothing on the device', async () => {
+    const device = new FakeExpoSecureStore();
+    await checkSecureStoreBasics(new NativeSecureStore(device));
+    expect(device.entries.size).toBe(0);
+  });
+
+  it('indexes each key it holds once', async () => {
     const device = new FakeExpoSecureStore();
     const store = new NativeSecureStore(device);
-
-    expect(await store.read('refreshToken')).toBeNull();
-    expect(await store.containsKey('refreshToken')).toBe(false);
     await store.write('refreshToken', 'R1');
     await store.write('refreshToken', 'R2');
     await store.write('other', 'x');
-    expect(await store.read('refreshToken')).toBe('R2');
-    expect(await store.containsKey('refreshToken')).toBe(true);
     expect(index(device)).toEqual(['refreshToken', 'other']);
-
     await store.delete('refreshToken');
-    expect(await store.read('refreshToken')).toBeNull();
     expect(index(device)).toEqual(['other']);
   });
 

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { FakeIndexedDb } from '../test/fake_device_stores';
+import { checkSecureStoreBasics, FakeIndexedDb } from '../test/fake_device_stores';
 import { WebSecureStore } from './secure_store_web';
 
 const crypto = webcrypto as unknown as Crypto;
@@ -17,22 +17,10 @@ function profile() {
 }
 
 describe('the browser secure store', () => {
-  it('reads, tests and removes what it wrote', async () => {
-    const store = profile().tab();
-    expect(await store.read('refreshToken')).toBeNull();
-    expect(await store.containsKey('refreshToken')).toBe(false);
-
-    await store.write('refreshToken', 'R1');
-    await store.write('refreshToken', 'R2');
-    await store.write('other', 'x');
-    expect(await store.read('refreshToken')).toBe('R2');
-    expect(await store.containsKey('refreshToken')).toBe(true);
-
-    await store.delete('refreshToken');
-    expect(await store.read('refreshToken')).toBeNull();
-    expect(await store.read('other')).toBe('x');
-    await store.deleteAll();
-    expect(await store.read('other')).toBeNull();
+  it('reads, tests, removes and wipes what it wrote', async () => {
+    const browser = profile();
+    await checkSecureStoreBasics(browser.tab());
+    expect(browser.values().size).toBe(0);
   });
 
   it('keeps only sealed values, each under an IV of its own, and a key that cannot be exported', async () => {

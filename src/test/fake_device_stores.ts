@@ -1,5 +1,6 @@
 // The devices' own stores in memory: expo-secure-store's native side for the Android store,
 // and a small IndexedDB and the tabs' channels for the browser's.
+import type { SecureStore } from '../platform/secure_store';
 import type { SecureStoreModule } from '../platform/secure_store_native';
 import type { TabChannel } from '../platform/tab_shared_store';
 
@@ -180,4 +181,22 @@ export function fakeTabChannels(count: number): TabChannel[] {
       },
     };
   });
+}
+
+/** What every secure store does, whatever keeps it: reads, presence, overwrites, removal, wipe. */
+export async function checkSecureStoreBasics(store: SecureStore): Promise<void> {
+  expect(await store.read('refreshToken')).toBeNull();
+  expect(await store.containsKey('refreshToken')).toBe(false);
+  await store.write('refreshToken', 'R1');
+  await store.write('refreshToken', 'R2');
+  await store.write('other', 'x');
+  expect(await store.read('refreshToken')).toBe('R2');
+  expect(await store.containsKey('refreshToken')).toBe(true);
+
+  await store.delete('refreshToken');
+  expect(await store.read('refreshToken')).toBeNull();
+  expect(await store.containsKey('refreshToken')).toBe(false);
+  expect(await store.read('other')).toBe('x');
+  await store.deleteAll();
+  expect(await store.read('other')).toBeNull();
 }
