@@ -4,11 +4,12 @@ import type { Page } from 'playwright-core';
 const STILL_FRAMES = 5;
 
 /**
- * Waits until the page has come to rest: its fonts and pictures are loaded, and for a few frames
- * in a row no element changes its place, size, opacity or transform. React Native Web animates
- * from script, frame by frame, so the browser's own list of animations does not show its sheets
- * and cross-fades; what is measured is what a screenshot would show. A spinner turns for ever
- * and is left out. Gives up after `timeoutMs`, with what still moves in the error.
+ * Waits until the page has come to rest: its fonts are loaded, and for a few frames in a row no
+ * element changes its place, size, opacity or transform. React Native Web animates from script,
+ * frame by frame, so the browser's own list of animations does not show its sheets and
+ * cross-fades; what is measured is what a screenshot would show. A spinner turns for ever and is
+ * left out, and so is a picture still on its way (a flow may hold one back on purpose). Gives up
+ * after `timeoutMs`.
  */
 export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
   // The bundler names the functions below with a helper the page does not have.
@@ -30,18 +31,17 @@ export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
         }
         return parts.join(';');
       };
-      const loading = () => Array.from(document.images).some((image) => !image.complete);
       const deadline = performance.now() + timeoutMs;
       let last = '';
       let still = 0;
       while (performance.now() < deadline) {
         await frame();
         const now = picture();
-        still = now === last && !loading() ? still + 1 : 0;
+        still = now === last ? still + 1 : 0;
         if (still >= stillFrames) return null;
         last = now;
       }
-      return loading() ? 'pictures still loading' : 'elements still moving';
+      return 'elements still moving';
     },
     { stillFrames: STILL_FRAMES, timeoutMs },
   );
