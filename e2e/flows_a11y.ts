@@ -8,6 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
 import { findClipping, readerFaults, runAxe, tabOrderFaults, type AxeFinding } from './page_checks';
+import { settled } from './settled';
 import {
   NEW_NIK,
   choose,
@@ -113,10 +114,10 @@ async function inspect(
     );
   }
   // Pages cross-fade, sheets slide in and shrinking lines settle.
-  await page.waitForTimeout(600);
+  await settled(page);
   for (const size of SIZES) {
     await applySize(walk, size);
-    await page.waitForTimeout(350);
+    await settled(page);
     for (const problem of await findClipping(page)) {
       (size.binding ? walk.faults : walk.notes).push(`${screen} at ${size.name}: ${problem}`);
     }

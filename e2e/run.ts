@@ -23,6 +23,7 @@ import {
   type Flow,
   type FlowContext,
 } from './harness';
+import { settled } from './settled';
 import { startTestProxy } from './test_proxy';
 
 const root = join(__dirname, '..');
@@ -33,8 +34,8 @@ const fileName = (flowName: string, shot: string) =>
   join(artifacts, `${flowName.replace(/\W+/g, '_')}-${shot}.png`);
 
 async function shoot(page: Page, path: string): Promise<void> {
-  // Let sheets and labels finish their animations first.
-  await page.waitForTimeout(400);
+  // Sheets and labels finish their animations first.
+  await settled(page);
   await page.screenshot({ path });
 }
 

@@ -282,6 +282,16 @@ describe('tokens', () => {
     expect((await t.api('/me', { token: renewed.body.access })).status).toBe(200);
   });
 
+  it('takes an access token as expired from the moment its "exp" names', async () => {
+    const { access } = await login(t, nik, birthDate);
+    const claims = JSON.parse(Buffer.from(access.split('.')[1]!, 'base64url').toString('utf8'));
+    const expiry = (claims as { exp: number }).exp * 1000;
+    clock.set(new Date(expiry - 1).toISOString());
+    expect((await t.api('/me', { token: access })).status).toBe(200);
+    clock.set(new Date(expiry).toISOString());
+    expect((await t.api('/me', { token: access })).status).toBe(401);
+  });
+
   it('rotates refresh tokens: each exchange gives a new pair and retires the one used', async () => {
     const first = await login(t, nik, birthDate);
     const second = await refresh(first.refresh);

@@ -1,4 +1,4 @@
-import { PNG } from 'pngjs';
+import { crc32, inflateSync } from 'node:zlib';
 
 import { BACKEND_START_MS, startTestBackend, type TestBackend } from './test_kit';
 
@@ -8,9 +8,65 @@ beforeAll(async () => {
 }, BACKEND_START_MS);
 afterAll(() => t.stop());
 
-/** Decodes a PNG file as a viewer would (checksums included) and gives its size. */
-function decodePng(data: Buffer): { width: number; height: number } {
-  const { width, height } = PNG.sync.read(data);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Samples per pixel of each colour type, and the bit depths it allows. */
+const PNG_COLOUR_TYPES: Record<number, { samples: number; depths: readonly number[] }> = {
+  0: { samples: 1, depths: [1, 2, 4, 8, 16] },
+  2: { samples: 3, depths: [8, 16] },
+  3: { samples: 1, depths: [1, 2, 4, 8] },
+  4: { samples: 2, depths: [8, 16] },
+  6: { samples: 4, depths: [8, 16] },
+};
+
+/**
+ * Reads a PNG file as far as a viewer must before it can draw it, and gives its size; throws on
+ * anything a viewer would refuse: the signature, the order of the chunks and every checksum, and
+ * image data that inflates to exactly the rows the header's size needs, each starting with a
+ * known filter. The pixels are not unfiltered: any bytes make some picture, and unfiltering every
+ * file in JavaScript, as a decoding library does, cost this test most of its time.
+ */
+function readPng(data: Buffer): { width: number; height: number } {
+  const fail = (what: string): never => {
+    throw new Error(`Not a PNG a viewer would draw: ${what}`);
+  };
+  if (!data.subarray(0, 8).equals(PNG_SIGNATURE)) fail('no PNG signature');
+  const chunks: { type: string; body: Buffer }[] = [];
+  for (let at = 8; at < data.length;) {
+    const end = at + 8 + (at + 8 <= data.length ? data.readUInt32BE(at) : 0);
+    if (end + 4 > data.length) fail('a chunk runs past the end of the file');
+    const type = data.toString('latin1', at + 4, at + 8);
+    if (crc32(data.subarray(at + 4, end)) !== data.readUInt32BE(end)) fail(`${type} checksum`);
+    chunks.push({ type, body: data.subarray(at + 8, end) });
+    at = end + 4;
+  }
+  const types = chunks.map((c) => c.type);
+  const firstData = types.indexOf('IDAT');
+  const lastData = types.lastIndexOf('IDAT');
+  if (types[0] !== 'IHDR' || types.indexOf('IEND') !== types.length - 1) {
+    fail(`chunks ${types.join(' ')}`);
+  }
+  if (firstData < 0 || types.slice(firstData, lastData + 1).some((t) => t !== 'IDAT')) {
+    fail(`image data in chunks ${types.join(' ')}`);
+  }
+
+  const header = chunks[0]!.body;
+  if (header.length !== 13) fail('a header of the wrong length');
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const [depth = 0, colourType = -1, compression, filter, interlace] = header.subarray(8);
+  const colour = PNG_COLOUR_TYPES[colourType];
+  if (!colour?.depths.includes(depth)) fail(`colour type ${colourType} at depth ${depth}`);
+  if (compression !== 0 || filter !== 0 || interlace !== 0) fail('an unknown or interlaced layout');
+  if (colourType === 3 && !types.slice(1, firstData).includes('PLTE')) fail('no palette');
+  if (width === 0 || height === 0) fail('no pixels');
+
+  const rows = inflateSync(Buffer.concat(chunks.slice(firstData, lastData + 1).map((c) => c.body)));
+  const rowBytes = 1 + Math.ceil((width * colour!.samples * depth) / 8);
+  if (rows.length !== height * rowBytes)
+    fail(`${rows.length} bytes of rows for ${width}x${height}`);
+  for (let row = 0; row < rows.length; row += rowBytes) {
+    if (rows[row]! > 4) fail(`row filter ${rows[row]}`);
+  }
   return { width, height };
 }
 
@@ -197,26 +253,43 @@ describe('content envelope', () => {
 
 describe('media files', () => {
   it('serves every picture and scaled copy as a real PNG of the size it declares', async () => {
-    const media = await allMedia();
-    for (const item of media) {
-      for (const key of ['url', 'small', 'medium'] as const) {
-        const url = item[key];
-        expect(url).toMatch(/^\/uploads\//);
+    const files = (await allMedia()).flatMap((item) =>
+      (['url', 'small', 'medium'] as const).map((key) => ({
+        url: item[key],
+        size: item.sizes[key],
+      })),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    // Fetched side by side; what is wrong with any file is listed with its address.
+    const faults = await Promise.all(
+      files.map(async ({ url, size }) => {
+        if (!url.startsWith('/uploads/')) return [`${url}: not under /uploads/`];
         const response = await fetch(t.backend.urls.content + url);
-        expect(response.status).toBe(200);
-        expect(response.headers.get('content-type')).toBe('image/png');
         const data = Buffer.from(await response.arrayBuffer());
-        expect(data.length).toBeLessThan(64 * 1024);
-        expect(decodePng(data)).toEqual(item.sizes[key]);
-      }
-    }
+        const found: string[] = [];
+        if (response.status !== 200) found.push(`status ${response.status}`);
+        const type = response.headers.get('content-type');
+        if (type !== 'image/png') found.push(`content type ${type}`);
+        if (data.length >= 64 * 1024) found.push(`${data.length} bytes`);
+        try {
+          const read = readPng(data);
+          if (read.width !== size.width || read.height !== size.height) {
+            found.push(`${read.width}x${read.height}, declared ${size.width}x${size.height}`);
+          }
+        } catch (error) {
+          found.push((error as Error).message);
+        }
+        return found.map((fault) => `${url}: ${fault}`);
+      }),
+    );
+    expect(faults.flat()).toEqual([]);
   });
 
   it('gives each picture an inline preview of at most 8x8 pixels', async () => {
     for (const { placeholder } of await allMedia()) {
       const [header, payload] = placeholder.split(',');
       expect(header).toBe('data:image/png;base64');
-      const size = decodePng(Buffer.from(payload!, 'base64'));
+      const size = readPng(Buffer.from(payload!, 'base64'));
       expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(8);
     }
   });

@@ -23,6 +23,7 @@ describe('integers as written', () => {
 
   it.each([
     ['10.0', '{"n": 10.0}'],
+    ['10.0 after a string that is an escaped quote', '{"s":"\\"","n":10.0}'],
     ['1e2', '{"n": 1e2}'],
     ['10.5', '{"n": 10.5}'],
     ['a number past 2^53', '{"n": 9007199254740993}'],

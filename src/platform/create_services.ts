@@ -2,7 +2,8 @@ import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
 import { randomUUID } from 'expo-crypto';
 import { File } from 'expo-file-system';
-import { Platform } from 'react-native';
+import * as ExpoSecureStore from 'expo-secure-store';
+import { Platform, type PlatformOSType } from 'react-native';
 
 import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
@@ -13,18 +14,52 @@ import { NativeAppLauncher, NativeUrlLauncher } from './launchers_native';
 import { createLogs } from './logs';
 import { NativePackageInfo } from './package_info_native';
 import { RememberingSecureStore } from './remembering_secure_store';
-import { NativeSecureStore } from './secure_store_native';
+import { NativeSecureStore, type SecureStoreModule } from './secure_store_native';
 import { localSessionLock } from './session_lock';
 import type { PlatformServices } from './services';
 
+/** A reply of the dev server, as far as the app reads it. */
+interface DevServerReply {
+  readonly ok: boolean;
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+/** What the Android services are made of: the device's own modules, which tests replace. */
+export interface AndroidDevice {
+  readonly os: PlatformOSType;
+  readonly isDevelopmentBuild: boolean;
+  /** The app's Expo config: its build settings and, in a development build, the dev server. */
+  readonly expoConfig: { readonly extra?: unknown; readonly hostUri?: string } | null | undefined;
+  readonly secureStore: SecureStoreModule;
+  readonly fetch: (url: string, init: { cache: 'no-store' }) => Promise<DevServerReply>;
+  /** The text of the environment file the build carries as an asset. */
+  readonly bundledEnvText: () => Promise<string>;
+}
+
+function thisDevice(): AndroidDevice {
+  return {
+    os: Platform.OS,
+    isDevelopmentBuild: __DEV__,
+    expoConfig: Constants.expoConfig,
+    secureStore: ExpoSecureStore,
+    fetch: (url, init) => fetch(url, init),
+    bundledEnvText: async () => {
+      const asset = await Asset.fromModule(ENV_FILE_ASSET).downloadAsync();
+      if (!asset.localUri) throw new Error('The environment file ".env" is missing');
+      return new File(asset.localUri).text();
+    },
+  };
+}
+
 /** The Android services. */
-export function createPlatformServices(): PlatformServices {
-  const config = readAppConfig(Constants.expoConfig?.extra);
-  const rules = buildRules(Platform.OS, __DEV__);
+export function createPlatformServices(device: AndroidDevice = thisDevice()): PlatformServices {
+  const config = readAppConfig(device.expoConfig?.extra);
+  const rules = buildRules(device.os, device.isDevelopmentBuild);
   return {
     ...rules,
     config,
-    secureStore: new RememberingSecureStore(new NativeSecureStore()),
+    secureStore: new RememberingSecureStore(new NativeSecureStore(device.secureStore)),
     sessionLock: localSessionLock(),
     urlLauncher: new NativeUrlLauncher(),
     appLauncher: new NativeAppLauncher(config.storeListingUrl),
@@ -35,7 +70,7 @@ export function createPlatformServices(): PlatformServices {
     // Hermes has no Web Crypto; Android's SecureRandom, through Expo's module.
     randomUuid: randomUUID,
     env: new EnvFile(),
-    loadEnvText: loadNativeEnvText,
+    loadEnvText: () => loadNativeEnvText(device),
   };
 }
 
@@ -43,14 +78,12 @@ export function createPlatformServices(): PlatformServices {
  * A development build reads the dev server's current `.env` (see metro.config.js), so edits
  * need no rebuild; an installed build reads the copy it carries as an asset.
  */
-async function loadNativeEnvText(): Promise<string> {
-  const host = Constants.expoConfig?.hostUri;
-  if (__DEV__ && host) {
-    const reply = await fetch(`http://${host}/.env`, { cache: 'no-store' });
+async function loadNativeEnvText(device: AndroidDevice): Promise<string> {
+  const host = device.expoConfig?.hostUri;
+  if (device.isDevelopmentBuild && host) {
+    const reply = await device.fetch(`http://${host}/.env`, { cache: 'no-store' });
     if (!reply.ok) throw new Error(`The environment file ".env" is missing (${reply.status})`);
     return reply.text();
   }
-  const asset = await Asset.fromModule(ENV_FILE_ASSET).downloadAsync();
-  if (!asset.localUri) throw new Error('The environment file ".env" is missing');
-  return new File(asset.localUri).text();
+  return device.bundledEnvText();
 }

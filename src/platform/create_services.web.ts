@@ -9,23 +9,56 @@ import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info_web';
 import { webRandomUuid } from './random_uuid_web';
 import { WebSecureStore } from './secure_store_web';
-import { webSessionLock } from './session_lock_web';
+import { webSessionLock, type WebLocks } from './session_lock_web';
 import type { PlatformServices } from './services';
-import { tabSharedStore } from './tab_shared_store';
+import { tabSharedStore, type TabChannel } from './tab_shared_store';
+
+/** A reply of the page's own host, as far as the app reads it. */
+interface HostReply {
+  readonly ok: boolean;
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+/** What the browser services are made of: the page's own facilities, which tests replace. */
+export interface Browser {
+  readonly isDevelopmentBuild: boolean;
+  readonly expoConfig: { readonly extra?: unknown } | null | undefined;
+  readonly indexedDb: IDBFactory;
+  readonly crypto: Crypto;
+  /** The channel on which the app's tabs tell each other of store changes; null without one. */
+  readonly tabChannel: (name: string) => TabChannel | null;
+  readonly fetch: (url: string, init: { cache: 'no-store' }) => Promise<HostReply>;
+  /** The Web Locks API; none outside a secure context. */
+  readonly locks: WebLocks | undefined;
+}
+
+function thisBrowser(): Browser {
+  return {
+    isDevelopmentBuild: __DEV__,
+    expoConfig: Constants.expoConfig,
+    indexedDb: globalThis.indexedDB,
+    crypto: globalThis.crypto,
+    tabChannel: (name) =>
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null,
+    fetch: (url, init) => fetch(url, init),
+    locks: globalThis.navigator?.locks,
+  };
+}
 
 /** The browser services of the web preview. */
-export function createPlatformServices(): PlatformServices {
-  const config = readAppConfig(Constants.expoConfig?.extra);
-  const rules = buildRules('web', __DEV__);
+export function createPlatformServices(browser: Browser = thisBrowser()): PlatformServices {
+  const config = readAppConfig(browser.expoConfig?.extra);
+  const rules = buildRules('web', browser.isDevelopmentBuild);
   const secureStore = tabSharedStore(
-    new WebSecureStore(),
-    typeof BroadcastChannel === 'function' ? new BroadcastChannel('orvanta-secure-store') : null,
+    new WebSecureStore(browser.indexedDb, browser.crypto),
+    browser.tabChannel('orvanta-secure-store'),
   );
   return {
     ...rules,
     config,
     secureStore,
-    sessionLock: webSessionLock(navigator.locks, () => secureStore.forgetAll()),
+    sessionLock: webSessionLock(browser.locks, () => secureStore.forgetAll()),
     urlLauncher: new WebUrlLauncher(),
     appLauncher: new WebAppLauncher(config.storeListingUrl),
     packageInfo: new WebPackageInfo(),
@@ -36,7 +69,7 @@ export function createPlatformServices(): PlatformServices {
     env: new EnvFile(),
     loadEnvText: async () => {
       // Served next to the page by the dev server and copied into the web export.
-      const reply = await fetch('/.env', { cache: 'no-store' });
+      const reply = await browser.fetch('/.env', { cache: 'no-store' });
       if (!reply.ok) throw new Error(`The environment file ".env" is missing (${reply.status})`);
       const text = await reply.text();
       // A single-page host answers unknown paths with the page itself.

@@ -47,17 +47,29 @@ export class WebSecureStore implements SecureStore {
     return (await this.open()).transaction(name, mode).objectStore(name);
   }
 
+  private async storedKey(): Promise<CryptoKey | undefined> {
+    return (await promisify((await this.store(KEYS, 'readonly')).get(MASTER_KEY_ID))) as
+      CryptoKey | undefined;
+  }
+
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const existing = await promisify((await this.store(KEYS, 'readonly')).get(MASTER_KEY_ID));
-      if (existing) return existing as CryptoKey;
+      const existing = await this.storedKey();
+      if (existing) return existing;
       const created = await this.crypto.subtle.generateKey(
         { name: 'AES-GCM', length: 256 },
         false,
         ['encrypt', 'decrypt'],
       );
-      await promisify((await this.store(KEYS, 'readwrite')).put(created, MASTER_KEY_ID));
-      return created;
+      try {
+        // Added, never replaced: a key another tab stored meanwhile has sealed its values.
+        await promisify((await this.store(KEYS, 'readwrite')).add(created, MASTER_KEY_ID));
+        return created;
+      } catch (error) {
+        const first = await this.storedKey();
+        if (first) return first;
+        throw error;
+      }
     })();
     return this.key;
   }

@@ -36,6 +36,11 @@ nativeModules.PlatformConstants.getConstants = () => ({
   isTesting: true,
 });
 
+// The preset's `performance.now` is a mock that records every call, and React's development
+// renderer asks for the time several times per element it draws: one calendar test made 80,000
+// calls, and a file kept 360,000 of them in memory. A plain clock, as the preset's returns.
+(globalThis.performance as { now: () => number }).now = Date.now;
+
 // The web view's native module exists only in an app build.
 jest.mock('react-native-webview', () => jest.requireActual('./fake_web_view'));
 

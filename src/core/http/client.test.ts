@@ -49,6 +49,20 @@ describe('a reply with a success status', () => {
 });
 
 describe('a reply with an error status', () => {
+  // Only 200 to 299 is a success; a redirect the transport did not follow is a refusal.
+  it.each<[number, FakeReply, unknown]>([
+    [
+      300,
+      { status: 300, rawBody: 'Multiple Choices', contentType: 'text/html' },
+      'Multiple Choices',
+    ],
+    [304, { status: 304 }, ''],
+  ])('fails a %i reply with its status', async (status, reply, data) => {
+    const error = await outcome(reply);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).response).toEqual({ status, data });
+  });
+
   it('keeps a body that is not JSON as its text', async () => {
     const error = await outcome({ status: 502, rawBody: 'Bad Gateway', contentType: 'text/html' });
     expect((error as HttpClientError).response).toEqual({ status: 502, data: 'Bad Gateway' });

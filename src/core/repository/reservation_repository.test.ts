@@ -53,6 +53,7 @@ describe('ReservationRepository.getAll', () => {
       page([reservationEntry(), reservationEntry({ user: undefined })]),
     ],
     ['a date that is not ISO 8601', page([reservationEntry({ date: '05/03/2024' })])],
+    ['a day its month does not have', page([reservationEntry({ date: '2024-04-31' })])],
     ['no "totalResults"', { results: [reservationEntry()], limit: 10, totalPages: 1 }],
   ])('fails the whole list on %s', async (_name, body) => {
     const { http, repository } = setUp();

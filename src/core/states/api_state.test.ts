@@ -177,7 +177,12 @@ describe('401 handling by reply sequence', () => {
     });
 
     const pending = paths.map((path) => session.api.client.get(path));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every request refused and the one refresh under way before it is answered.
+    await ticksUntil(
+      () =>
+        session.http.requestsTo('POST', REFRESH).length === 1 &&
+        paths.every((path) => session.http.requestsTo('GET', API + path).length === 1),
+    );
     releaseRefresh();
     const replies = await Promise.all(pending);
 
@@ -525,6 +530,32 @@ describe('a refresh in flight when the session changes', () => {
     await loggingOut;
 
     expect(session.http.requestsTo('POST', LOGOUT)[0]?.body).toEqual({ refreshToken: 'refresh-2' });
+    expect(session.store.entries.size).toBe(0);
+  });
+
+  it('sends no retry when a logout lands between the refresh and the retry', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    session.http
+      .always('GET', ME, { status: 401 })
+      .on('POST', REFRESH, { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } })
+      .on('POST', LOGOUT, { status: 200 });
+    // The patient logs out the moment the new token arrives, before the retry is sent.
+    let loggingOut: Promise<void> | undefined;
+    session.api.subscribe(() => {
+      if (session.api.state.accessToken === 'access-2')
+        loggingOut ??= session.api.logout(session.view);
+    });
+
+    const refused = await session.api.client.get('/me').catch((e: unknown) => e);
+    await loggingOut;
+
+    expect((refused as HttpClientError).response?.status).toBe(401);
+    // The refused request and the logout's profile reload; no retry under the ended session.
+    expect(session.http.requestsTo('GET', ME).map((r) => r.headers.Authorization)).toEqual([
+      'Bearer null',
+      'Bearer null',
+    ]);
+    expect(session.api.state.accessToken).toBeNull();
     expect(session.store.entries.size).toBe(0);
   });
 });

@@ -180,12 +180,7 @@ describe('the birth date', () => {
     layOutCalendar();
     await login.user.press(screen.getByRole('button', { name: 'Simpan' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull());
-    // A cancelled calendar keeps it too.
-    await login.user.press(screen.getByRole('combobox', { name: 'Tanggal Lahir' }));
-    layOutCalendar();
-    await login.user.press(calendarDay(2024, 5, 2));
-    await login.user.press(screen.getByRole('button', { name: 'Tutup' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Simpan' })).toBeNull());
+    // That a cancelled calendar keeps the day too is the date field's own, tested with it.
 
     expect(shownBirthDate()).toBe('07-05-2024');
     await login.submit();
