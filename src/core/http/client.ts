@@ -35,7 +35,7 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
   const client = create({
     timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
     headers: { ...options.headers },
-    validateStatus: (status) => status >= 200 && status < 300,
+    validateStatus: isSuccessStatus,
     transformResponse: [decodeBody],
     adapter: withDeadline(options.adapter),
   });
@@ -43,6 +43,11 @@ export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance
     throw HttpClientError.fromAxios(error) ?? error;
   });
   return client;
+}
+
+/** Only a reply from 200 to 299 is a success; anything else, redirects included, is a refusal. */
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
 }
 
 /**
@@ -59,7 +64,7 @@ function decodeBody(
   status?: number,
 ): unknown {
   if (typeof data !== 'string' || data === '') return data;
-  const success = status !== undefined && status >= 200 && status < 300;
+  const success = status !== undefined && isSuccessStatus(status);
   const contentType = headers.get('content-type');
   if (success && typeof contentType === 'string' && !isJsonType(contentType)) {
     throw notTheServiceReply(this, `of type ${contentType.split(';')[0]!.trim()}`);

@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import type { PlatformServices } from '../../platform/services';
 import { decodeBase64 } from '../base64';
 import { FormatError } from '../format_error';
-import { createPublicClient } from './public_client';
+import { createPublicClient } from '../http/public_client';
 import {
   asArray,
   asObject,
@@ -103,7 +103,7 @@ export class NewsRepository {
   constructor(services: NewsRepositoryServices) {
     this.baseUrl = services.env.maybeGet('NEWS_BASE_URL') ?? '';
     this.ownApplicationId = services.config.androidApplicationId;
-    this.client = createPublicClient(this.baseUrl, services);
+    this.client = createPublicClient({ key: 'NEWS_BASE_URL', url: this.baseUrl }, services);
   }
 
   async getServerStatus(): Promise<ServerStatus> {

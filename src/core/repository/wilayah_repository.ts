@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import type { PlatformServices } from '../../platform/services';
 import { isFormatError } from '../format_error';
 import { isHttpClientError } from '../http/http_client_error';
-import { createPublicClient } from './public_client';
+import { createPublicClient } from '../http/public_client';
 import { asArray, asObject, readStrictly, requiredString } from '../reply_json';
 
 /** One administrative region: a province, regency, district or village. */
@@ -26,7 +26,7 @@ export class WilayahRepository {
   /** Throws while the environment file is not loaded yet. */
   constructor(services: WilayahRepositoryServices) {
     this.baseUrl = services.env.maybeGet('WILAYAH_BASE_URL') ?? '';
-    this.client = createPublicClient(this.baseUrl, services);
+    this.client = createPublicClient({ key: 'WILAYAH_BASE_URL', url: this.baseUrl }, services);
   }
 
   /** Failures reach the caller: without provinces the form cannot go on. */

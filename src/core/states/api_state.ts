@@ -6,8 +6,9 @@ import type { SecureStore } from '../../platform/secure_store';
 import type { SessionLock } from '../../platform/session_lock';
 import { isBelowBase } from '../http/below_base';
 import { createHttpClient } from '../http/client';
-import { HttpClientError, requestMethod } from '../http/http_client_error';
+import { HttpClientError } from '../http/http_client_error';
 import { errorLogLine } from '../http/log_line';
+import { completeAddress, HOSPITAL_API_ADDRESSES } from '../http/service_address';
 import { asObject, optionalString, requiredString } from '../reply_json';
 import { leaveAccess, takeAccess } from './access_handoff';
 import { Cubit } from './cubit';
@@ -129,20 +130,12 @@ export class ApiCubit extends Cubit<ApiState> {
   }
 
   private requestStep(config: SessionConfig): SessionConfig {
-    const path = config.url ?? '';
-    if (!path.includes('http')) {
-      if (this.apiBaseUrl === null) {
-        // Without a base address the request has nowhere to go; fail it like an unreachable host.
-        throw new HttpClientError(
-          'API_BASE_URL is not set in the environment file',
-          { method: requestMethod(config), url: path },
-          undefined,
-          config,
-        );
-      }
-      config.url = this.apiBaseUrl + path;
-      this.logs.developer(`${requestMethod(config)}: ${config.url}`);
-    }
+    completeAddress(
+      config,
+      HOSPITAL_API_ADDRESSES,
+      { key: 'API_BASE_URL', url: this.apiBaseUrl },
+      this.logs,
+    );
     // The bearer token goes to the hospital API only, never to another host.
     if (isBelowBase(config.url ?? '', this.apiBaseUrl)) {
       config.headers.set('Authorization', `Bearer ${this.state.accessToken}`);
