@@ -1,27 +1,12 @@
+import { fakeWebLocks } from '../test/fake_device_stores';
 import { MemorySecureStore } from '../test/fake_platform';
-import { webSessionLock, type WebLocks } from './session_lock_web';
+import { webSessionLock } from './session_lock_web';
 import { tabSharedStore } from './tab_shared_store';
-
-/** The browser's lock manager: one holder per name, the others granted in the order they asked. */
-function browserLocks(): WebLocks {
-  const queues = new Map<string, Promise<unknown>>();
-  return {
-    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
-      const before = queues.get(name) ?? Promise.resolve();
-      const held = before.then(callback);
-      queues.set(
-        name,
-        held.catch(() => undefined),
-      );
-      return held;
-    },
-  };
-}
 
 describe('webSessionLock', () => {
   it('lets a tab that remembers an old token read the one another tab stored under it', async () => {
     const disk = new MemorySecureStore({ refreshToken: 'R1' });
-    const locks = browserLocks();
+    const locks = fakeWebLocks();
     // The other tab's word that the store changed has not arrived (it never does here).
     const tabs = [tabSharedStore(disk, null), tabSharedStore(disk, null)].map((store) => ({
       store,

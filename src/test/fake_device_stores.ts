@@ -2,6 +2,7 @@
 // and a small IndexedDB and the tabs' channels for the browser's.
 import type { SecureStore } from '../platform/secure_store';
 import type { SecureStoreModule } from '../platform/secure_store_native';
+import type { WebLocks } from '../platform/session_lock_web';
 import type { TabChannel } from '../platform/tab_shared_store';
 
 type StoreCall = 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync';
@@ -199,4 +200,20 @@ export async function checkSecureStoreBasics(store: SecureStore): Promise<void> 
   expect(await store.read('other')).toBe('x');
   await store.deleteAll();
   expect(await store.read('other')).toBeNull();
+}
+
+/** The browser's lock manager: one holder per name, the others granted in the order they asked. */
+export function fakeWebLocks(): WebLocks {
+  const queues = new Map<string, Promise<unknown>>();
+  return {
+    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      const before = queues.get(name) ?? Promise.resolve();
+      const held = before.then(callback);
+      queues.set(
+        name,
+        held.catch(() => undefined),
+      );
+      return held;
+    },
+  };
 }

@@ -10,7 +10,7 @@ import type { Logs } from '../platform/logs';
 import type { PackageInfo } from '../platform/package_info';
 import type { SecureStore } from '../platform/secure_store';
 import type { PlatformServices } from '../platform/services';
-import type { SessionLock } from '../platform/session_lock';
+import { localSessionLock } from '../platform/session_lock';
 
 /** In-memory store for tests; `failWith` makes every call reject, to test a broken store. */
 export class MemorySecureStore implements SecureStore {
@@ -59,28 +59,6 @@ export class MemorySecureStore implements SecureStore {
   async deleteAll(): Promise<void> {
     this.check();
     this.entries.clear();
-  }
-}
-
-/**
- * The session lock for tests: work one at a time, as the app's. Share one between two sessions
- * over one store, with `shared`, for two tabs of a browser.
- */
-export class FakeSessionLock implements SessionLock {
-  /** How often the lock was taken. */
-  holds = 0;
-  private queue: Promise<unknown> = Promise.resolve();
-
-  constructor(readonly shared = false) {}
-
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const held = () => {
-      this.holds += 1;
-      return work();
-    };
-    const run = this.queue.then(held, held);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }
 
@@ -159,7 +137,6 @@ export const TEST_ENV_TEXT = [
 
 export interface FakeServices extends PlatformServices {
   readonly secureStore: MemorySecureStore;
-  readonly sessionLock: FakeSessionLock;
   readonly urlLauncher: FakeUrlLauncher;
   readonly appLauncher: FakeAppLauncher;
   readonly packageInfo: FakePackageInfo;
@@ -176,9 +153,6 @@ export function countingUuids(): () => string {
 export interface FakeServicesOptions {
   readonly adapter?: AxiosAdapter;
   readonly now?: () => Date;
-  /** A store and lock another session shares, as two tabs of one browser do. */
-  readonly secureStore?: MemorySecureStore;
-  readonly sessionLock?: FakeSessionLock;
   /** The environment file's text; TEST_ENV_TEXT by default. */
   readonly envText?: string;
   /** False leaves the environment to be loaded, as at a real start; loaded by default. */
@@ -195,8 +169,8 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     // The rules of the phone the app is made for.
     ...buildRules('android', overrides.isDevelopmentBuild ?? false),
     config: TEST_CONFIG,
-    secureStore: overrides.secureStore ?? new MemorySecureStore(),
-    sessionLock: overrides.sessionLock ?? new FakeSessionLock(),
+    secureStore: new MemorySecureStore(),
+    sessionLock: localSessionLock(),
     urlLauncher: new FakeUrlLauncher(),
     appLauncher: new FakeAppLauncher(),
     packageInfo: new FakePackageInfo(),

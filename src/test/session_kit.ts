@@ -1,8 +1,9 @@
 import { FakeHttp } from './fake_http';
-import { createFakeServices, type FakeSessionLock, type MemorySecureStore } from './fake_platform';
+import { createFakeServices } from './fake_platform';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
 import { ProfileCubit } from '../core/states/profile_state';
+import type { Registry } from '../core/states/registry';
 import type { MessageBarRequest, ScreenContext } from '../core/states/screen_context';
 
 export const API = 'https://api.example';
@@ -10,32 +11,17 @@ export const API = 'https://api.example';
 export interface SessionOptions {
   readonly storedRefresh?: string;
   readonly envText?: string;
-  /** Another session's transport, store, lock and clock: a second tab of one browser. */
-  readonly http?: FakeHttp;
-  readonly store?: MemorySecureStore;
-  readonly lock?: FakeSessionLock;
-  readonly now?: () => Date;
 }
 
 /** The root's two state holders over a fake transport and store, wired as the app wires them. */
 export function createSession(options: SessionOptions = {}) {
-  const http = options.http ?? new FakeHttp();
-  const services = createFakeServices({
-    adapter: http.adapter,
-    envText: options.envText,
-    secureStore: options.store,
-    sessionLock: options.lock,
-    now: options.now,
-  });
+  const http = new FakeHttp();
+  const services = createFakeServices({ adapter: http.adapter, envText: options.envText });
   const store = services.secureStore;
   if (options.storedRefresh) store.entries.set('refreshToken', options.storedRefresh);
   const registry = createAppRegistry(services);
   const bars: MessageBarRequest[] = [];
-  const view: ScreenContext = {
-    lookup: (type) => registry.lookup(type),
-    isShown: () => true,
-    showMessageBar: (bar) => bars.push(bar),
-  };
+  const view = shownScreen(registry, bars);
   return {
     http,
     services,
@@ -50,5 +36,14 @@ export function createSession(options: SessionOptions = {}) {
     get profile() {
       return registry.lookup(ProfileCubit);
     },
+  };
+}
+
+/** A screen that stays shown, over the root's holders; its message bars go to `bars`. */
+export function shownScreen(registry: Registry, bars: MessageBarRequest[] = []): ScreenContext {
+  return {
+    lookup: (type) => registry.lookup(type),
+    isShown: () => true,
+    showMessageBar: (bar) => bars.push(bar),
   };
 }

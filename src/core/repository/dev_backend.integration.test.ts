@@ -7,12 +7,8 @@ import axios from 'axios';
 
 import { startDevBackend } from '../../../server/app';
 import { buildRules } from '../../platform/build_rules';
-import {
-  FakeSessionLock,
-  MemoryLogs,
-  MemorySecureStore,
-  TEST_CONFIG,
-} from '../../test/fake_platform';
+import { localSessionLock } from '../../platform/session_lock';
+import { MemoryLogs, MemorySecureStore, TEST_CONFIG } from '../../test/fake_platform';
 import { formatDay } from '../dates';
 import { EnvFile } from '../env/env';
 import { RegisterData, RegisterForm } from '../forms/register_form';
@@ -51,8 +47,7 @@ beforeAll(async () => {
   api = new ApiCubit(
     {
       secureStore: new MemorySecureStore(),
-      sessionLock: new FakeSessionLock(),
-      now: () => new Date(),
+      sessionLock: localSessionLock(),
       logs,
       env,
       privateRequestHeaders,

@@ -10,7 +10,6 @@ import { HttpClientError } from '../http/http_client_error';
 import { errorLogLine } from '../http/log_line';
 import { completeAddress, HOSPITAL_API_ADDRESSES } from '../http/service_address';
 import { asObject, optionalString, requiredString } from '../reply_json';
-import { leaveAccess, takeAccess } from './access_handoff';
 import { Cubit } from './cubit';
 import type { ScreenContext } from './screen_context';
 
@@ -36,13 +35,7 @@ interface SessionConfig extends InternalAxiosRequestConfig {
 
 /** What the refresh request brought back, before anything is stored. */
 type RefreshOutcome =
-  | {
-      readonly kind: 'tokens';
-      readonly access: string | null;
-      readonly refresh: string | null;
-      /** Left by another tab's refresh: nothing new to store. */
-      readonly left: boolean;
-    }
+  | { readonly kind: 'tokens'; readonly access: string | null; readonly refresh: string | null }
   | { readonly kind: 'refused' };
 
 interface RefreshInFlight {
@@ -52,7 +45,7 @@ interface RefreshInFlight {
 
 export type ApiCubitServices = Pick<
   PlatformServices,
-  'secureStore' | 'sessionLock' | 'now' | 'logs' | 'httpAdapter' | 'env' | 'privateRequestHeaders'
+  'secureStore' | 'sessionLock' | 'logs' | 'httpAdapter' | 'env' | 'privateRequestHeaders'
 >;
 
 /** Reloads the patient profile once the session has ended; the root wires it to the profile. */
@@ -69,7 +62,8 @@ export type ProfileReload = (view: ScreenContext) => Promise<boolean>;
  *
  * Refreshes and logouts run under the platform's session lock, from reading the stored refresh
  * token to storing what came back, so that no two holders of the stored session (tabs of one
- * browser) ever send the same rotating token.
+ * browser) ever send the same rotating token: a holder that waited reads the token the one
+ * before it stored, never one it remembered from before. Only the refresh token is ever stored.
  */
 export class ApiCubit extends Cubit<ApiState> {
   readonly client: AxiosInstance;
@@ -77,7 +71,6 @@ export class ApiCubit extends Cubit<ApiState> {
   readonly apiBaseUrl: string | null;
   private readonly logs: Logs;
   private readonly sessionLock: SessionLock;
-  private readonly now: () => Date;
   /** Bumped whenever the access token changes, so a late 401 knows a refresh already happened. */
   private generation = 0;
   private session = 0;
@@ -93,7 +86,6 @@ export class ApiCubit extends Cubit<ApiState> {
     super(new ApiState());
     this.secureStore = services.secureStore;
     this.sessionLock = services.sessionLock;
-    this.now = services.now;
     this.logs = services.logs;
     this.apiBaseUrl = services.env.maybeGet('API_BASE_URL') ?? null;
     // Every reply of the hospital API is the patient's own data: kept out of the HTTP cache.
@@ -183,19 +175,18 @@ export class ApiCubit extends Cubit<ApiState> {
   /**
    * Trades the stored refresh token for new tokens. Concurrent callers share one request, and
    * other tabs wait for it under the session lock, so a rotating refresh token is never sent
-   * twice. A tab that waited takes the access token the refresh before it left.
+   * twice: a tab that waited refreshes with the token the refresh before it stored.
    */
   refreshToken(): Promise<boolean> {
     if (!this.refreshing) {
       const session = this.session;
-      const refusedWith = this.state.accessToken;
       const outcome = settleLater<RefreshOutcome>();
       const result = settleLater<boolean>();
       const flight: RefreshInFlight = { outcome: outcome.promise, result: result.promise };
       this.refreshing = flight;
       this.sessionLock
         .run(async () => {
-          const tokens = await this.obtainTokens(refusedWith).catch((error: unknown) => {
+          const tokens = await this.obtainTokens().catch((error: unknown) => {
             outcome.reject(error);
             throw error;
           });
@@ -213,14 +204,12 @@ export class ApiCubit extends Cubit<ApiState> {
     return this.refreshing.result;
   }
 
-  /** Under the lock: the tokens another tab has just left, else a refresh of the stored token. */
-  private async obtainTokens(refusedWith: string | null): Promise<RefreshOutcome> {
+  /**
+   * Under the lock: a refresh of the token stored now. Where other tabs share the store, the
+   * lock has made it forget what it remembered, so this is the one the last refresh stored.
+   */
+  private async obtainTokens(): Promise<RefreshOutcome> {
     const stored = await this.secureStore.read(REFRESH_TOKEN_KEY);
-    if (this.sessionLock.shared) {
-      const now = this.now().getTime();
-      const access = await takeAccess(this.secureStore, stored, refusedWith, now);
-      if (access !== null) return { kind: 'tokens', access, refresh: stored, left: true };
-    }
     let reply: AxiosResponse;
     try {
       const config: Partial<SessionConfig> = { orvantaRole: 'refresh' };
@@ -235,7 +224,6 @@ export class ApiCubit extends Cubit<ApiState> {
       kind: 'tokens',
       access: optionalString(body, 'access', 'The refresh reply'),
       refresh: optionalString(body, 'refresh', 'The refresh reply'),
-      left: false,
     };
   }
 
@@ -260,25 +248,16 @@ export class ApiCubit extends Cubit<ApiState> {
       }
       this.setAccess(outcome.access);
       answer(true);
-      if (outcome.left) return;
-      const stored = this.storeTokens(outcome.access, outcome.refresh);
+      const stored = this.storeRefreshToken(outcome.refresh);
       if (this.sessionLock.shared) await stored;
     });
   }
 
   /** Never fails: a store that refuses the new token is reported, and the session goes on. */
-  private async storeTokens(access: string | null, refresh: string | null): Promise<void> {
+  private async storeRefreshToken(refresh: string | null): Promise<void> {
     try {
-      if (refresh === null) {
-        await this.secureStore.delete(REFRESH_TOKEN_KEY);
-        return;
-      }
-      const written = this.secureStore.write(REFRESH_TOKEN_KEY, refresh);
-      // For the other tabs, which read it under the lock, once both writes are done.
-      if (this.sessionLock.shared && access !== null) {
-        await leaveAccess(this.secureStore, access, refresh, this.now().getTime());
-      }
-      await written;
+      if (refresh === null) await this.secureStore.delete(REFRESH_TOKEN_KEY);
+      else await this.secureStore.write(REFRESH_TOKEN_KEY, refresh);
     } catch (error) {
       this.logs.console(storeFailure(error));
     }

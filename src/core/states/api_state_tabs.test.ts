@@ -1,139 +1,140 @@
-// Several tabs of one browser: sessions over one store and one shared lock, as the web has them.
+// Several tabs of one browser, wired as the web wires them: each tab remembers what it read of
+// the one store, and the shared lock makes a tab forget it when it takes the lock. The tabs'
+// word that the store changed is left out, so only the lock keeps a tab from an old token.
+import { fakeWebLocks } from '../../test/fake_device_stores';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
-import { FakeSessionLock, MemorySecureStore } from '../../test/fake_platform';
-import { API, createSession } from '../../test/session_kit';
-import { ACCESS_HANDOFF_KEY, HANDOFF_FRESH_MS } from './access_handoff';
+import { createFakeServices, MemorySecureStore } from '../../test/fake_platform';
+import { API, shownScreen } from '../../test/session_kit';
+import { localSessionLock } from '../../platform/session_lock';
+import { webSessionLock } from '../../platform/session_lock_web';
+import { tabSharedStore } from '../../platform/tab_shared_store';
+import { ApiCubit } from './api_state';
+import { createAppRegistry } from './app_registry';
 
 const ME = `${API}/me`;
 const REFRESH = `${API}/auth/refresh`;
 const LOGOUT = `${API}/auth/logout`;
 const profile = { status: 200, body: { name: 'Siti Rahayu', nomr: '00-12-34' } } as const;
-const newPair = { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } } as const;
+const pair = (n: number) =>
+  ({ status: 201, body: { access: `access-${n}`, refresh: `refresh-${n}` } }) as const;
 
-/** A reply that waits until the test lets it go. */
+/** A reply that waits until the test lets it go, and tells when it was asked for. */
 function held(reply: FakeReply) {
   let release!: () => void;
+  let asked!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  return { reply: (async () => (await gate, reply)) as FakeReply, release };
+  const sent = new Promise<void>((resolve) => (asked = resolve));
+  return { reply: (async () => (asked(), await gate, reply)) as FakeReply, release, sent };
 }
 
-const ticks = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Lets pending promises run, a macrotask at a time, until the condition holds (or fails). */
+async function ticksUntil(condition: () => boolean): Promise<void> {
+  for (let tick = 0; tick < 50 && !condition(); tick++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  expect(condition()).toBe(true);
+}
 
-/** Tabs of one browser over a stored session; `shared` false is the phone, with one holder. */
-function browser(options: { shared?: boolean; stored?: Record<string, string> } = {}) {
+/** Tabs of one browser over a stored session; `shared` false is the phone, the only holder. */
+function browser({ shared = true } = {}) {
   const http = new FakeHttp();
-  const store = new MemorySecureStore({ refreshToken: 'old-refresh', ...options.stored });
-  const lock = new FakeSessionLock(options.shared ?? true);
-  let now = new Date(2026, 2, 10, 9, 0);
-  const tab = () => createSession({ http, store, lock, now: () => now });
+  const disk = new MemorySecureStore({ refreshToken: 'old-refresh' });
+  const locks = fakeWebLocks();
+  let holds = 0;
+  const tab = () => {
+    const store = tabSharedStore(disk, null);
+    const lock = shared ? webSessionLock(locks, () => store.forgetAll()) : localSessionLock();
+    const counted = {
+      shared: lock.shared,
+      run: <T>(work: () => Promise<T>) => lock.run(() => (holds++, work())),
+    };
+    const services = {
+      ...createFakeServices({ adapter: http.adapter }),
+      secureStore: store,
+      sessionLock: counted,
+    };
+    const registry = createAppRegistry(services);
+    return { api: registry.lookup(ApiCubit), view: shownScreen(registry) };
+  };
   return {
     http,
-    store,
-    lock,
+    disk,
     tab,
-    wait: (ms: number) => (now = new Date(now.getTime() + ms)),
+    holds: () => holds,
     refreshesSent: () => http.requestsTo('POST', REFRESH).map((r) => r.body),
   };
 }
 
 describe('two tabs restoring one stored session', () => {
-  it('opened together: one refresh, and the tab that waited takes its tokens', async () => {
+  it('opened together: the tab that waited refreshes with the token the first one stored', async () => {
     const b = browser();
-    const refresh = held(newPair);
+    const first = held(pair(2));
     b.http.on('GET', ME, { status: 401 }, { status: 401 }, profile, profile);
-    b.http.on('POST', REFRESH, refresh.reply);
-    const [first, second] = [b.tab(), b.tab()];
+    b.http.on('POST', REFRESH, first.reply, pair(3));
+    // Both tabs remember the old token from their first read of the store.
+    const [one, two] = [b.tab(), b.tab()];
 
-    const loads = [first.api.client.get('/me'), second.api.client.get('/me')];
-    await ticks();
-    refresh.release();
+    const loads = [one.api.client.get('/me'), two.api.client.get('/me')];
+    await first.sent;
+    await ticksUntil(() => b.http.requestsTo('GET', ME).length === 2);
+    first.release();
     await Promise.all(loads);
-
-    expect(b.refreshesSent()).toEqual([{ refreshToken: 'old-refresh' }]);
-    expect([first.api.state.accessToken, second.api.state.accessToken]).toEqual([
-      'access-2',
-      'access-2',
-    ]);
-    const retries = b.http.requestsTo('GET', ME).slice(2);
-    expect(retries.map((r) => r.headers.Authorization)).toEqual([
-      'Bearer access-2',
-      'Bearer access-2',
-    ]);
-    expect(b.store.entries.get('refreshToken')).toBe('refresh-2');
-  });
-
-  type Meanwhile = (b: ReturnType<typeof browser>) => unknown;
-  it.each<[string, Meanwhile, string[], string]>([
-    ['a second later takes what the first left', (b) => b.wait(1_000), ['old-refresh'], 'access-2'],
-    [
-      'once that is no longer fresh refreshes the token now stored, never the old one',
-      (b) => b.wait(HANDOFF_FRESH_MS),
-      ['old-refresh', 'refresh-2'],
-      'access-3',
-    ],
-    [
-      'after another login stored its refresh token refreshes that one',
-      (b) => b.store.write('refreshToken', 'refresh-of-another-login'),
-      ['old-refresh', 'refresh-of-another-login'],
-      'access-3',
-    ],
-    [
-      'when what was left cannot be read refreshes the token now stored',
-      (b) => b.store.write(ACCESS_HANDOFF_KEY, '{"access": 42'),
-      ['old-refresh', 'refresh-2'],
-      'access-3',
-    ],
-  ])('a tab opened after the first one’s refresh %s', async (_, meanwhile, sent, access) => {
-    const b = browser();
-    b.http.on('GET', ME, { status: 401 }, profile, { status: 401 }, profile);
-    b.http.on('POST', REFRESH, newPair, {
-      status: 201,
-      body: { access: 'access-3', refresh: 'refresh-3' },
-    });
-    await b.tab().api.client.get('/me');
-    await meanwhile(b);
-
-    const second = b.tab();
-    await expect(second.api.client.get('/me')).resolves.toMatchObject({ data: profile.body });
-
-    expect(b.refreshesSent()).toEqual(sent.map((refreshToken) => ({ refreshToken })));
-    expect(second.api.state.accessToken).toBe(access);
-  });
-
-  it('a tab refused with the token it took refreshes, instead of taking it again', async () => {
-    const b = browser();
-    b.http.on('GET', ME, { status: 401 }, profile, { status: 401 }, profile);
-    b.http.on('GET', `${API}/reservation`, { status: 401 }, { status: 200, body: {} });
-    b.http.on('POST', REFRESH, newPair, {
-      status: 201,
-      body: { access: 'access-3', refresh: 'refresh-3' },
-    });
-    await b.tab().api.client.get('/me');
-    const second = b.tab();
-    await second.api.client.get('/me');
-    expect(second.api.state.accessToken).toBe('access-2');
-
-    await second.api.client.get('/reservation');
 
     expect(b.refreshesSent()).toEqual([
       { refreshToken: 'old-refresh' },
       { refreshToken: 'refresh-2' },
     ]);
-    expect(second.api.state.accessToken).toBe('access-3');
+    expect([one.api.state.accessToken, two.api.state.accessToken]).toEqual([
+      'access-2',
+      'access-3',
+    ]);
+    const retries = b.http.requestsTo('GET', ME).slice(2);
+    expect(retries.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer access-2',
+      'Bearer access-3',
+    ]);
+    expect(b.disk.entries.get('refreshToken')).toBe('refresh-3');
+    // The access token stays in the tab that holds it; the store holds the refresh token only.
+    expect([...b.disk.entries.keys()]).toEqual(['refreshToken']);
   });
+
+  type Meanwhile = (b: ReturnType<typeof browser>) => unknown;
+  it.each<[string, Meanwhile, string]>([
+    ['refreshes the token the first one stored', () => undefined, 'refresh-2'],
+    [
+      'after another login stored its token refreshes that one',
+      (b) => b.disk.write('refreshToken', 'refresh-of-another-login'),
+      'refresh-of-another-login',
+    ],
+  ])(
+    'a tab open all along, refused after the other one’s refresh, %s',
+    async (_, meanwhile, sent) => {
+      const b = browser();
+      b.http.on('GET', ME, { status: 401 }, profile, { status: 401 }, profile);
+      b.http.on('POST', REFRESH, pair(2), pair(3));
+      const [one, two] = [b.tab(), b.tab()];
+      await one.api.client.get('/me');
+      await meanwhile(b);
+
+      await expect(two.api.client.get('/me')).resolves.toMatchObject({ data: profile.body });
+
+      expect(b.refreshesSent()).toEqual([{ refreshToken: 'old-refresh' }, { refreshToken: sent }]);
+      expect(two.api.state.accessToken).toBe('access-3');
+    },
+  );
 
   it('a logout waits for the refresh under way in another tab and ends the token it stored', async () => {
     const b = browser();
-    const refresh = held(newPair);
+    const refresh = held(pair(2));
     b.http.on('GET', ME, { status: 401 }, profile, { status: 401 });
     b.http.on('POST', REFRESH, refresh.reply);
     b.http.on('POST', LOGOUT, { status: 200 });
-    const [first, second] = [b.tab(), b.tab()];
+    const [one, two] = [b.tab(), b.tab()];
 
-    const load = first.api.client.get('/me');
-    await ticks();
-    const logout = second.api.logout(second.view);
-    await ticks();
+    const load = one.api.client.get('/me');
+    await refresh.sent;
+    const logout = two.api.logout(two.view);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(b.http.requestsTo('POST', LOGOUT)).toHaveLength(0);
     refresh.release();
     await Promise.all([load, logout]);
@@ -141,20 +142,20 @@ describe('two tabs restoring one stored session', () => {
     expect(b.http.requestsTo('POST', LOGOUT).map((r) => r.body)).toEqual([
       { refreshToken: 'refresh-2' },
     ]);
-    expect(b.store.entries.size).toBe(0);
+    expect(b.disk.entries.size).toBe(0);
   });
 });
 
 describe('a phone, the only holder of its session', () => {
-  it('refreshes under its lock and leaves no access token in the store', async () => {
+  it('refreshes under its lock and stores the refresh token only', async () => {
     const b = browser({ shared: false });
-    b.http.on('GET', ME, { status: 401 }, profile).on('POST', REFRESH, newPair);
+    b.http.on('GET', ME, { status: 401 }, profile).on('POST', REFRESH, pair(2));
     const phone = b.tab();
 
     await phone.api.client.get('/me');
 
-    expect(b.lock.holds).toBe(1);
-    expect([...b.store.entries.keys()]).toEqual(['refreshToken']);
-    expect(b.store.entries.get('refreshToken')).toBe('refresh-2');
+    expect(b.holds()).toBe(1);
+    expect([...b.disk.entries.keys()]).toEqual(['refreshToken']);
+    expect(b.disk.entries.get('refreshToken')).toBe('refresh-2');
   });
 });
