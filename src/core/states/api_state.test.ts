@@ -1,4 +1,5 @@
 import { FormatError } from '../format_error';
+import { REQUEST_TIMEOUT_MS } from '../http/client';
 import { HttpClientError } from '../http/http_client_error';
 import { API, createSession } from '../../test/session_kit';
 import type { FakeReply } from '../../test/fake_http';
@@ -25,12 +26,15 @@ async function ticksUntil(condition: () => boolean): Promise<void> {
 }
 
 describe('401 handling by reply sequence', () => {
+  /** What the caller of one GET /me meets: a reply, a refusal's status, or no reply at all. */
+  type Outcome = 'ok' | number | 'no reply';
   type Case = {
     name: string;
     me: FakeReply[];
     refresh: FakeReply[];
     expected: {
-      meStatus: number | 'ok';
+      /** One GET /me after the other, each with its outcome. */
+      meStatus: Outcome | Outcome[];
       access: string | null;
       stored: string | null;
       refreshCalls: number;
@@ -75,10 +79,39 @@ describe('401 handling by reply sequence', () => {
       expected: { meStatus: 'ok', access: 'access-2', stored: null, refreshCalls: 1 },
     },
     {
-      name: 'a refresh that cannot reach the server ends the session',
+      name: 'a refresh answered with a server error ends the session',
+      me: [{ status: 401 }],
+      refresh: [{ status: 500, body: { message: 'Gangguan' } }],
+      expected: { meStatus: 401, access: null, stored: null, refreshCalls: 1 },
+    },
+    // No reply says nothing of the token, so it is kept (a deliberate change: it used to count
+    // as refused and log the patient out); the request fails as a connection failure.
+    {
+      name: 'a refresh that gets no reply keeps the stored token and fails as no connection',
       me: [{ status: 401 }],
       refresh: [{ network: true }],
-      expected: { meStatus: 401, access: null, stored: null, refreshCalls: 1 },
+      expected: { meStatus: 'no reply', access: null, stored: 'old-refresh', refreshCalls: 1 },
+    },
+    {
+      name: 'a refresh answered by a Wi-Fi login page keeps the stored token, as if it got none',
+      me: [{ status: 401 }],
+      refresh: [{ status: 200, rawBody: '<html>Masuk Wi-Fi</html>', contentType: 'text/html' }],
+      expected: { meStatus: 'no reply', access: null, stored: 'old-refresh', refreshCalls: 1 },
+    },
+    {
+      name: 'after a refresh that got no reply the next request refreshes with the same token',
+      me: [{ status: 401 }, { status: 401 }, { status: 200, body: profileBody }],
+      refresh: [
+        { network: true },
+        { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } },
+      ],
+      expected: {
+        meStatus: ['no reply', 'ok'],
+        access: 'access-2',
+        stored: 'refresh-2',
+        refreshCalls: 2,
+        retryAuth: 'Bearer access-2',
+      },
     },
   ];
 
@@ -86,27 +119,31 @@ describe('401 handling by reply sequence', () => {
     const session = createSession({ storedRefresh: 'old-refresh' });
     session.http.on('GET', ME, ...me).on('POST', REFRESH, ...refresh);
 
-    const outcome = await session.api.client.get('/me').then(
-      () => 'ok' as const,
-      (error: unknown) => error,
-    );
-
-    if (expected.meStatus === 'ok') {
-      expect(outcome).toBe('ok');
-    } else {
-      expect(outcome).toBeInstanceOf(HttpClientError);
-      expect((outcome as HttpClientError).response?.status).toBe(expected.meStatus);
+    const expectedOutcomes = [expected.meStatus].flat();
+    const outcomes: Outcome[] = [];
+    while (outcomes.length < expectedOutcomes.length) {
+      outcomes.push(
+        await session.api.client.get('/me').then(
+          () => 'ok' as const,
+          (error: unknown) => {
+            if (!(error instanceof HttpClientError)) throw error;
+            return error.response?.status ?? 'no reply';
+          },
+        ),
+      );
     }
+
+    expect(outcomes).toEqual(expectedOutcomes);
     expect(session.api.state.accessToken).toBe(expected.access);
     expect(session.store.entries.get('refreshToken') ?? null).toBe(expected.stored);
     if (expected.stored === null && expected.access === null)
       expect(session.store.entries.size).toBe(0);
     const refreshes = session.http.requestsTo('POST', REFRESH);
     expect(refreshes).toHaveLength(expected.refreshCalls);
-    expect(refreshes[0]?.body).toEqual({ refreshToken: 'old-refresh' });
+    for (const refresh of refreshes) expect(refresh.body).toEqual({ refreshToken: 'old-refresh' });
     const meCalls = session.http.requestsTo('GET', ME);
     expect(meCalls[0]?.headers.Authorization).toBe('Bearer null');
-    if (expected.retryAuth) expect(meCalls[1]?.headers.Authorization).toBe(expected.retryAuth);
+    if (expected.retryAuth) expect(meCalls.at(-1)?.headers.Authorization).toBe(expected.retryAuth);
     expectNoTokenInLogs(session);
   });
 
@@ -241,6 +278,33 @@ describe('401 handling by reply sequence', () => {
     const results = await Promise.allSettled([1, 2, 3].map(() => session.api.client.get('/x')));
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(1);
+  });
+
+  it('keeps a logged-in session when its shared refresh times out, failing each waiter as no connection', async () => {
+    jest.useFakeTimers();
+    try {
+      const session = createSession();
+      await session.api.setToken('access-1', 'refresh-1');
+      session.http.always('GET', `${API}/x`, { status: 401 });
+      session.http.on('POST', REFRESH, () => new Promise<never>(() => undefined));
+      const seen: (string | null)[] = [];
+      session.api.subscribe(() => seen.push(session.api.state.accessToken));
+
+      const results = Promise.allSettled([1, 2, 3].map(() => session.api.client.get('/x')));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      const failures = (await results).map((r) => r.status === 'rejected' && r.reason);
+
+      for (const failure of failures) {
+        expect(failure).toBeInstanceOf(HttpClientError);
+        expect((failure as HttpClientError).response).toBeUndefined();
+      }
+      expect(session.http.requestsTo('POST', REFRESH)).toHaveLength(1);
+      expect(seen).toEqual([]);
+      expect(session.api.isLogin).toBe(true);
+      expect(session.store.entries.get('refreshToken')).toBe('refresh-1');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('still fails the request when the refresh reply is malformed', async () => {

@@ -36,11 +36,24 @@ interface SessionConfig extends InternalAxiosRequestConfig {
 /** What the refresh request brought back, before anything is stored. */
 type RefreshOutcome =
   | { readonly kind: 'tokens'; readonly access: string | null; readonly refresh: string | null }
-  | { readonly kind: 'refused' };
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unanswered'; readonly error: HttpClientError };
+
+/**
+ * How a refresh ended for the requests waiting on it: new tokens to retry with, the session
+ * over, or no reply at all, which leaves the session as it was for the next request to try.
+ */
+type RefreshResult =
+  | { readonly kind: 'renewed' }
+  | { readonly kind: 'ended' }
+  | { readonly kind: 'unanswered'; readonly error: HttpClientError };
+
+const RENEWED: RefreshResult = Object.freeze({ kind: 'renewed' });
+const ENDED: RefreshResult = Object.freeze({ kind: 'ended' });
 
 interface RefreshInFlight {
   readonly outcome: Promise<RefreshOutcome>;
-  readonly result: Promise<boolean>;
+  readonly result: Promise<RefreshResult>;
 }
 
 export type ApiCubitServices = Pick<
@@ -144,44 +157,52 @@ export class ApiCubit extends Cubit<ApiState> {
     this.logs.console(errorLogLine(error));
     const config = error.config as SessionConfig | undefined;
     if (error.response?.status !== 401 || !config || config.orvantaRole) throw error;
-    let recovered: boolean;
+    let recovered: RefreshResult;
     try {
       recovered = await this.recover(config);
     } catch {
       // A broken store or a malformed refresh reply: the request still fails, with its own 401.
       throw error;
     }
-    if (!recovered || config.orvantaSession !== this.session) throw error;
+    // No word from the server: the patient is told of the connection, and stays logged in.
+    if (recovered.kind === 'unanswered') throw unansweredAfterRefusal(error, config);
+    if (recovered.kind === 'ended' || config.orvantaSession !== this.session) throw error;
     return this._retry(config);
   }
 
   /** Whether a fresh access token is there for a request that was refused with 401. */
-  private async recover(config: SessionConfig): Promise<boolean> {
+  private async recover(config: SessionConfig): Promise<RefreshResult> {
     const sentIn = config.orvantaSession ?? this.session;
     const sentWith = config.orvantaGeneration ?? this.generation;
     // A request of an earlier session is never sent again under another patient's token.
-    if (sentIn !== this.session || this.loggingOut > 0) return false;
+    if (sentIn !== this.session || this.loggingOut > 0) return ENDED;
     if (this.refreshing) return this.refreshing.result;
     // A refresh finished while this request was on its way: its token is the answer.
-    if (sentWith !== this.generation) return this.isLogin;
+    if (sentWith !== this.generation) return this.isLogin ? RENEWED : ENDED;
     const stored = await this.secureStore.containsKey(REFRESH_TOKEN_KEY);
     // The world may have moved on while the store answered.
-    if (sentIn !== this.session || this.loggingOut > 0) return false;
-    if (sentWith !== this.generation) return this.isLogin;
+    if (sentIn !== this.session || this.loggingOut > 0) return ENDED;
+    if (sentWith !== this.generation) return this.isLogin ? RENEWED : ENDED;
     // Joins a refresh that another request started meanwhile.
-    return stored ? this.refreshToken() : false;
+    return stored ? this.refresh() : ENDED;
   }
 
   /**
    * Trades the stored refresh token for new tokens. Concurrent callers share one request, and
    * other tabs wait for it under the session lock, so a rotating refresh token is never sent
-   * twice: a tab that waited refreshes with the token the refresh before it stored.
+   * twice: a tab that waited refreshes with the token the refresh before it stored. True when
+   * new tokens came; false when the session has ended, or when the refresh got no reply (the
+   * session is then kept as it was).
    */
-  refreshToken(): Promise<boolean> {
+  async refreshToken(): Promise<boolean> {
+    return (await this.refresh()).kind === 'renewed';
+  }
+
+  private refresh(): Promise<RefreshResult> {
     if (!this.refreshing) {
       const session = this.session;
       const outcome = settleLater<RefreshOutcome>();
-      const result = settleLater<boolean>();
+      const result = settleLater<RefreshResult>();
       const flight: RefreshInFlight = { outcome: outcome.promise, result: result.promise };
       this.refreshing = flight;
       this.sessionLock
@@ -215,8 +236,9 @@ export class ApiCubit extends Cubit<ApiState> {
       const config: Partial<SessionConfig> = { orvantaRole: 'refresh' };
       reply = await this.client.post('/auth/refresh', { refreshToken: stored }, config);
     } catch (error) {
-      if (error instanceof HttpClientError) return { kind: 'refused' };
-      throw error;
+      if (!(error instanceof HttpClientError)) throw error;
+      // A lost connection or a time-out says nothing of the token: it is kept for the next try.
+      return error.response ? { kind: 'refused' } : { kind: 'unanswered', error };
     }
     if (reply.status !== 201) return { kind: 'refused' };
     const body = asObject(reply.data, 'The refresh reply');
@@ -228,8 +250,8 @@ export class ApiCubit extends Cubit<ApiState> {
   }
 
   /**
-   * Stores what a refresh brought, unless its session has ended meanwhile, and answers whether
-   * the session goes on. The answer comes as soon as the new access token is set: every later
+   * Stores what a refresh brought, unless its session has ended meanwhile, and answers how the
+   * session goes on. The answer comes as soon as the new access token is set: every later
    * read of this app's store sees the new refresh token at once, so the retries, and a next
    * refresh, need not wait for the platform's (encrypted) write. Other tabs read the platform's
    * store, so where there are any the lock is held until the write is done.
@@ -237,17 +259,18 @@ export class ApiCubit extends Cubit<ApiState> {
   private applyRefresh(
     outcome: RefreshOutcome,
     session: number,
-    answer: (goesOn: boolean) => void,
+    answer: (result: RefreshResult) => void,
   ): Promise<void> {
     return this.exclusive(async () => {
-      if (session !== this.session) return answer(false);
+      if (session !== this.session) return answer(ENDED);
+      if (outcome.kind === 'unanswered') return answer(outcome);
       if (outcome.kind === 'refused') {
         this.setAccess(null);
         await this.secureStore.deleteAll();
-        return answer(false);
+        return answer(ENDED);
       }
       this.setAccess(outcome.access);
-      answer(true);
+      answer(RENEWED);
       const stored = this.storeRefreshToken(outcome.refresh);
       if (this.sessionLock.shared) await stored;
     });
@@ -353,6 +376,24 @@ export class ApiCubit extends Cubit<ApiState> {
     this.storeQueue = run.catch(() => undefined);
     return run;
   }
+}
+
+/**
+ * The refused request, failed as one without a reply: the refresh that would have answered its
+ * 401 got none, so what the patient meets is the connection, not the end of the session.
+ */
+function unansweredAfterRefusal(
+  refused: HttpClientError,
+  config: InternalAxiosRequestConfig,
+): HttpClientError {
+  const { method, url } = refused.request;
+  const path = url.split('?')[0];
+  return new HttpClientError(
+    `Request ${method} ${path} was refused and its token refresh got no reply`,
+    refused.request,
+    undefined,
+    config,
+  );
 }
 
 function storeFailure(error: unknown): string {

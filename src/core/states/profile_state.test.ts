@@ -128,6 +128,20 @@ describe('ProfileCubit.reload', () => {
     expect(notified).toBe(0);
   });
 
+  it("keeps the patient's own profile when the token refresh gets no reply, and says so", async () => {
+    const session = await loadedPatient();
+    session.http.on('GET', ME, { status: 401 });
+    session.http.on('POST', `${API}/auth/refresh`, { network: true });
+
+    await expect(session.profile.reload(session.view)).resolves.toBe(false);
+
+    expect(session.profile.state).toMatchObject({ name: 'Siti', medicalRecordNumber: '00-12-34' });
+    expect(session.bars).toEqual([
+      { text: 'Periksa Koneksi anda', actionLabel: 'Tutup', tone: 'error' },
+    ]);
+    expect(session.store.entries.get('refreshToken')).toBe('refresh-1');
+  });
+
   it.each<[string, (s: Awaited<ReturnType<typeof loadedPatient>>) => Promise<unknown>, number]>([
     [
       'a refusal',

@@ -34,7 +34,8 @@ const STORE_LINK = 'https://store.example/store/apps/details?id=id.orvanta.test'
 interface StartOptions {
   readonly status?: FakeReply[];
   readonly me?: FakeReply[];
-  readonly refresh?: FakeReply;
+  /** The refresh's replies, one per refresh. */
+  readonly refresh?: FakeReply | FakeReply[];
   readonly version?: string;
   readonly storedRefresh?: string;
 }
@@ -54,7 +55,7 @@ async function start(options: StartOptions = {}) {
       // The last profile reply keeps answering, also the main screen's own reloads.
       const me = options.me ?? [{ status: 401 }];
       http.on('GET', ME, ...me.slice(0, -1)).always('GET', ME, me[me.length - 1]!);
-      if (options.refresh) http.on('POST', REFRESH, options.refresh);
+      if (options.refresh) http.on('POST', REFRESH, ...[options.refresh].flat());
     },
   });
   if (options.version) kit.services.packageInfo.versionText = options.version;
@@ -270,6 +271,31 @@ describe('start-up', () => {
     await user.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(await screen.findByText('Velora')).toBeTruthy();
     expect(urls().slice(0, 4)).toEqual([SERVER_STATUS, ME, SERVER_STATUS, ME]);
+  });
+
+  it('keeps a stored session through a refresh that gets no reply, and "Coba Lagi" restores it', async () => {
+    const { urls, user, services } = await start({
+      status: [serverStatusJson(), serverStatusJson()],
+      storedRefresh: 'refresh-0',
+      me: [{ status: 401 }, { status: 401 }, { status: 200, body: { name: 'Budi', nomr: '1' } }],
+      refresh: [{ network: true }, { status: 201, body: { access: 'a-1', refresh: 'refresh-1' } }],
+    });
+
+    expect(await screen.findByText('Periksa Koneksi anda')).toBeTruthy();
+    expect(services.secureStore.entries.get('refreshToken')).toBe('refresh-0');
+
+    await user.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(await screen.findByText('Budi')).toBeTruthy();
+    expect(urls().slice(0, 7)).toEqual([
+      SERVER_STATUS,
+      ME,
+      REFRESH,
+      SERVER_STATUS,
+      ME,
+      REFRESH,
+      ME,
+    ]);
+    expect(services.secureStore.entries.get('refreshToken')).toBe('refresh-1');
   });
 
   it('logs a profile it cannot read and offers "Coba Lagi"', async () => {
