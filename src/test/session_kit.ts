@@ -1,5 +1,5 @@
 import { FakeHttp } from './fake_http';
-import { createFakeServices } from './fake_platform';
+import { createFakeServices, type MemoryLogs } from './fake_platform';
 import { ApiCubit } from '../core/states/api_state';
 import { createAppRegistry } from '../core/states/app_registry';
 import { ProfileCubit } from '../core/states/profile_state';
@@ -46,4 +46,19 @@ export function shownScreen(registry: Registry, bars: MessageBarRequest[] = []):
     isShown: () => true,
     showMessageBar: (bar) => bars.push(bar),
   };
+}
+
+/** No token may ever reach a log line. */
+export function expectNoTokenInLogs(logs: MemoryLogs, tokens: readonly string[]): void {
+  for (const line of [...logs.consoleLines, ...logs.developerLines]) {
+    for (const token of tokens) expect(line).not.toContain(token);
+  }
+}
+
+/** Lets pending promises run, a macrotask at a time, until the condition holds (or fails). */
+export async function ticksUntil(condition: () => boolean): Promise<void> {
+  for (let tick = 0; tick < 50 && !condition(); tick++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  expect(condition()).toBe(true);
 }

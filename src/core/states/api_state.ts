@@ -4,56 +4,20 @@ import type { Logs } from '../../platform/logs';
 import type { PlatformServices } from '../../platform/services';
 import type { SecureStore } from '../../platform/secure_store';
 import type { SessionLock } from '../../platform/session_lock';
-import { isBelowBase } from '../http/below_base';
-import { createHttpClient } from '../http/client';
 import { HttpClientError } from '../http/http_client_error';
-import { errorLogLine } from '../http/log_line';
-import { completeAddress, HOSPITAL_API_ADDRESSES } from '../http/service_address';
-import { asObject, optionalString, requiredString } from '../reply_json';
+import { oneAtATime, type InTurn } from '../one_at_a_time';
+import { asObject, requiredString } from '../reply_json';
+import { createHospitalClient } from '../session/hospital_client';
+import { SessionGenerations, type SessionRequest } from '../session/session_generations';
+import { REFRESH_TOKEN_KEY, TokenRefresh } from '../session/token_refresh';
 import { Cubit } from './cubit';
 import type { ScreenContext } from './screen_context';
-
-export const REFRESH_TOKEN_KEY = 'refreshToken';
 
 /** The login state: the access token of the current session, or none. */
 export class ApiState {
   constructor(readonly accessToken: string | null = null) {
     Object.freeze(this);
   }
-}
-
-/** How a request takes part in the 401 handling; none of these is ever refreshed for. */
-type RequestRole = 'refresh' | 'retry' | 'logout';
-
-interface SessionConfig extends InternalAxiosRequestConfig {
-  orvantaRole?: RequestRole;
-  /** The access token's generation when the request was sent. */
-  orvantaGeneration?: number;
-  /** The session the request was sent in. */
-  orvantaSession?: number;
-}
-
-/** What the refresh request brought back, before anything is stored. */
-type RefreshOutcome =
-  | { readonly kind: 'tokens'; readonly access: string | null; readonly refresh: string | null }
-  | { readonly kind: 'refused' }
-  | { readonly kind: 'unanswered'; readonly error: HttpClientError };
-
-/**
- * How a refresh ended for the requests waiting on it: new tokens to retry with, the session
- * over, or no reply at all, which leaves the session as it was for the next request to try.
- */
-type RefreshResult =
-  | { readonly kind: 'renewed' }
-  | { readonly kind: 'ended' }
-  | { readonly kind: 'unanswered'; readonly error: HttpClientError };
-
-const RENEWED: RefreshResult = Object.freeze({ kind: 'renewed' });
-const ENDED: RefreshResult = Object.freeze({ kind: 'ended' });
-
-interface RefreshInFlight {
-  readonly outcome: Promise<RefreshOutcome>;
-  readonly result: Promise<RefreshResult>;
 }
 
 export type ApiCubitServices = Pick<
@@ -65,18 +29,14 @@ export type ApiCubitServices = Pick<
 export type ProfileReload = (view: ScreenContext) => Promise<boolean>;
 
 /**
- * The patient's session with the hospital API. Owns the one client of that API: its request
- * step completes the URL and adds the bearer token, its error step answers a 401 with one token
- * refresh and one retry.
+ * The patient's session with the hospital API, as the screens hold it: the access token as its
+ * state, the refresh token in the secure store, login and logout. Owns the one client of that
+ * API (`session/hospital_client`), whose error step answers a 401 with one token refresh and
+ * one retry (`session/token_refresh`).
  *
- * A login, a registration's tokens and a logout each start a new session. A refresh belongs to
- * the session it started in: once that session is over its reply is dropped, so a late reply
- * can never bring back a patient who has logged out or been replaced by another.
- *
- * Refreshes and logouts run under the platform's session lock, from reading the stored refresh
- * token to storing what came back, so that no two holders of the stored session (tabs of one
- * browser) ever send the same rotating token: a holder that waited reads the token the one
- * before it stored, never one it remembered from before. Only the refresh token is ever stored.
+ * Every emitted state reaches the listeners (`subscribe`): a state without an access token
+ * after one with it is the end of the session (a logout, or a refresh the server refused, which
+ * also wipes the store); `sessionId` tells a new login or registration from a token refresh.
  */
 export class ApiCubit extends Cubit<ApiState> {
   readonly client: AxiosInstance;
@@ -84,13 +44,10 @@ export class ApiCubit extends Cubit<ApiState> {
   readonly apiBaseUrl: string | null;
   private readonly logs: Logs;
   private readonly sessionLock: SessionLock;
-  /** Bumped whenever the access token changes, so a late 401 knows a refresh already happened. */
-  private generation = 0;
-  private session = 0;
-  private loggingOut = 0;
-  private refreshing: RefreshInFlight | null = null;
+  private readonly generations = new SessionGenerations();
+  private readonly refreshes: TokenRefresh;
   /** Store operations run one at a time, so an older write can never land after a newer one. */
-  private storeQueue: Promise<unknown> = Promise.resolve();
+  private readonly storeInTurn: InTurn = oneAtATime();
 
   constructor(
     services: ApiCubitServices,
@@ -101,13 +58,26 @@ export class ApiCubit extends Cubit<ApiState> {
     this.sessionLock = services.sessionLock;
     this.logs = services.logs;
     this.apiBaseUrl = services.env.maybeGet('API_BASE_URL') ?? null;
-    // Every reply of the hospital API is the patient's own data: kept out of the HTTP cache.
-    this.client = createHttpClient({
+    this.client = createHospitalClient({
+      apiBaseUrl: this.apiBaseUrl,
       adapter: services.httpAdapter,
+      // Every reply of the hospital API is the patient's own data: kept out of the HTTP cache.
       headers: services.privateRequestHeaders,
+      logs: services.logs,
+      generations: this.generations,
+      accessToken: () => this.state.accessToken,
+      onRefused: (refused, config) => this.refreshes.answerRefusal(refused, config),
     });
-    this.client.interceptors.request.use((config) => this.requestStep(config));
-    this.client.interceptors.response.use(undefined, (error: unknown) => this.errorStep(error));
+    this.refreshes = new TokenRefresh({
+      client: this.client,
+      secureStore: this.secureStore,
+      sessionLock: this.sessionLock,
+      generations: this.generations,
+      storeInTurn: this.storeInTurn,
+      logs: this.logs,
+      isLogin: () => this.isLogin,
+      setAccess: (access) => this.setAccess(access),
+    });
     // Read while the first request is on its way, so a 401 finds the token at hand.
     this.secureStore.read(REFRESH_TOKEN_KEY).catch(() => undefined);
   }
@@ -121,7 +91,7 @@ export class ApiCubit extends Cubit<ApiState> {
    * refresh. What was loaded for one patient can tell by it that it still belongs.
    */
   get sessionId(): number {
-    return this.session;
+    return this.generations.session;
   }
 
   /**
@@ -130,175 +100,22 @@ export class ApiCubit extends Cubit<ApiState> {
    */
   async hasSession(): Promise<boolean> {
     if (this.isLogin) return true;
-    const stored = await this.exclusive(() => this.secureStore.containsKey(REFRESH_TOKEN_KEY));
+    const stored = await this.storeInTurn(() => this.secureStore.containsKey(REFRESH_TOKEN_KEY));
     return this.isLogin || stored;
   }
 
-  private requestStep(config: SessionConfig): SessionConfig {
-    completeAddress(
-      config,
-      HOSPITAL_API_ADDRESSES,
-      { key: 'API_BASE_URL', url: this.apiBaseUrl },
-      this.logs,
-    );
-    // The bearer token goes to the hospital API only, never to another host.
-    if (isBelowBase(config.url ?? '', this.apiBaseUrl)) {
-      config.headers.set('Authorization', `Bearer ${this.state.accessToken}`);
-    } else {
-      config.headers.delete('Authorization');
-    }
-    config.orvantaGeneration ??= this.generation;
-    config.orvantaSession ??= this.session;
-    return config;
-  }
-
-  private async errorStep(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof HttpClientError)) throw error;
-    this.logs.console(errorLogLine(error));
-    const config = error.config as SessionConfig | undefined;
-    if (error.response?.status !== 401 || !config || config.orvantaRole) throw error;
-    let recovered: RefreshResult;
-    try {
-      recovered = await this.recover(config);
-    } catch {
-      // A broken store or a malformed refresh reply: the request still fails, with its own 401.
-      throw error;
-    }
-    // No word from the server: the patient is told of the connection, and stays logged in.
-    if (recovered.kind === 'unanswered') throw unansweredAfterRefusal(error, config);
-    if (recovered.kind === 'ended' || config.orvantaSession !== this.session) throw error;
-    return this._retry(config);
-  }
-
-  /** Whether a fresh access token is there for a request that was refused with 401. */
-  private async recover(config: SessionConfig): Promise<RefreshResult> {
-    const sentIn = config.orvantaSession ?? this.session;
-    const sentWith = config.orvantaGeneration ?? this.generation;
-    // A request of an earlier session is never sent again under another patient's token.
-    if (sentIn !== this.session || this.loggingOut > 0) return ENDED;
-    if (this.refreshing) return this.refreshing.result;
-    // A refresh finished while this request was on its way: its token is the answer.
-    if (sentWith !== this.generation) return this.isLogin ? RENEWED : ENDED;
-    const stored = await this.secureStore.containsKey(REFRESH_TOKEN_KEY);
-    // The world may have moved on while the store answered.
-    if (sentIn !== this.session || this.loggingOut > 0) return ENDED;
-    if (sentWith !== this.generation) return this.isLogin ? RENEWED : ENDED;
-    // Joins a refresh that another request started meanwhile.
-    return stored ? this.refresh() : ENDED;
-  }
-
   /**
-   * Trades the stored refresh token for new tokens. Concurrent callers share one request, and
-   * other tabs wait for it under the session lock, so a rotating refresh token is never sent
-   * twice: a tab that waited refreshes with the token the refresh before it stored. True when
+   * Trades the stored refresh token for new tokens (shared with a refresh under way). True when
    * new tokens came; false when the session has ended, or when the refresh got no reply (the
    * session is then kept as it was).
    */
   async refreshToken(): Promise<boolean> {
-    return (await this.refresh()).kind === 'renewed';
-  }
-
-  private refresh(): Promise<RefreshResult> {
-    if (!this.refreshing) {
-      const session = this.session;
-      const outcome = settleLater<RefreshOutcome>();
-      const result = settleLater<RefreshResult>();
-      const flight: RefreshInFlight = { outcome: outcome.promise, result: result.promise };
-      this.refreshing = flight;
-      this.sessionLock
-        .run(async () => {
-          const tokens = await this.obtainTokens().catch((error: unknown) => {
-            outcome.reject(error);
-            throw error;
-          });
-          outcome.resolve(tokens);
-          await this.applyRefresh(tokens, session, result.resolve);
-        })
-        .catch(result.reject);
-      outcome.promise.catch(() => undefined);
-      flight.result
-        .finally(() => {
-          if (this.refreshing === flight) this.refreshing = null;
-        })
-        .catch(() => undefined);
-    }
-    return this.refreshing.result;
-  }
-
-  /**
-   * Under the lock: a refresh of the token stored now. Where other tabs share the store, the
-   * lock has made it forget what it remembered, so this is the one the last refresh stored.
-   */
-  private async obtainTokens(): Promise<RefreshOutcome> {
-    const stored = await this.secureStore.read(REFRESH_TOKEN_KEY);
-    let reply: AxiosResponse;
-    try {
-      const config: Partial<SessionConfig> = { orvantaRole: 'refresh' };
-      reply = await this.client.post('/auth/refresh', { refreshToken: stored }, config);
-    } catch (error) {
-      if (!(error instanceof HttpClientError)) throw error;
-      // A lost connection or a time-out says nothing of the token: it is kept for the next try.
-      return error.response ? { kind: 'refused' } : { kind: 'unanswered', error };
-    }
-    if (reply.status !== 201) return { kind: 'refused' };
-    const body = asObject(reply.data, 'The refresh reply');
-    return {
-      kind: 'tokens',
-      access: optionalString(body, 'access', 'The refresh reply'),
-      refresh: optionalString(body, 'refresh', 'The refresh reply'),
-    };
-  }
-
-  /**
-   * Stores what a refresh brought, unless its session has ended meanwhile, and answers how the
-   * session goes on. The answer comes as soon as the new access token is set: every later
-   * read of this app's store sees the new refresh token at once, so the retries, and a next
-   * refresh, need not wait for the platform's (encrypted) write. Other tabs read the platform's
-   * store, so where there are any the lock is held until the write is done.
-   */
-  private applyRefresh(
-    outcome: RefreshOutcome,
-    session: number,
-    answer: (result: RefreshResult) => void,
-  ): Promise<void> {
-    return this.exclusive(async () => {
-      if (session !== this.session) return answer(ENDED);
-      if (outcome.kind === 'unanswered') return answer(outcome);
-      if (outcome.kind === 'refused') {
-        this.setAccess(null);
-        await this.secureStore.deleteAll();
-        return answer(ENDED);
-      }
-      this.setAccess(outcome.access);
-      answer(RENEWED);
-      const stored = this.storeRefreshToken(outcome.refresh);
-      if (this.sessionLock.shared) await stored;
-    });
-  }
-
-  /** Never fails: a store that refuses the new token is reported, and the session goes on. */
-  private async storeRefreshToken(refresh: string | null): Promise<void> {
-    try {
-      if (refresh === null) await this.secureStore.delete(REFRESH_TOKEN_KEY);
-      else await this.secureStore.write(REFRESH_TOKEN_KEY, refresh);
-    } catch (error) {
-      this.logs.console(storeFailure(error));
-    }
+    return (await this.refreshes.refresh()).kind === 'renewed';
   }
 
   /** Sends a refused request once more, with the token the refresh has just set. */
   _retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const sent = config as SessionConfig;
-    const retry: Partial<SessionConfig> = {
-      method: config.method,
-      url: config.url,
-      headers: config.headers,
-      params: config.params,
-      data: config.data,
-      orvantaRole: 'retry',
-      orvantaSession: sent.orvantaSession,
-    };
-    return this.client.request(retry);
+    return this.refreshes.retry(config);
   }
 
   async login(identifier: string, birthDate: string): Promise<void> {
@@ -314,7 +131,7 @@ export class ApiCubit extends Cubit<ApiState> {
   async setToken(access: string, refresh: string): Promise<void> {
     this.startSession();
     this.setAccess(access);
-    await this.exclusive(() => this.secureStore.write(REFRESH_TOKEN_KEY, refresh));
+    await this.storeInTurn(() => this.secureStore.write(REFRESH_TOKEN_KEY, refresh));
   }
 
   /**
@@ -322,25 +139,24 @@ export class ApiCubit extends Cubit<ApiState> {
    * refreshes: a refresh in flight is dropped, and the token it brought is the one revoked.
    */
   async logout(view: ScreenContext): Promise<void> {
-    const inFlight = this.refreshing;
+    const rotated = this.refreshes.rotatedToken();
     this.startSession();
-    this.loggingOut += 1;
     let pending: unknown = null;
-    try {
+    await this.generations.duringLogout(async () => {
       // After any refresh under way, here or in another tab: the token it stored is the one to end.
       await this.sessionLock
         .run(async () => {
           try {
-            let token = await this.exclusive(() => this.secureStore.read(REFRESH_TOKEN_KEY));
-            if (inFlight) token = (await rotatedToken(inFlight)) ?? token;
-            const config: Partial<SessionConfig> = { orvantaRole: 'logout' };
+            const stored = await this.storeInTurn(() => this.secureStore.read(REFRESH_TOKEN_KEY));
+            const token = (await rotated) ?? stored;
+            const config: Partial<SessionRequest> = { orvantaRole: 'logout' };
             await this.client.post('/auth/logout', { refreshToken: token }, config);
           } catch (error) {
             if (error instanceof HttpClientError) this.logs.console(error.message);
             else pending = error;
           }
           try {
-            await this.exclusive(() => this.secureStore.deleteAll());
+            await this.storeInTurn(() => this.secureStore.deleteAll());
           } catch (error) {
             pending ??= error;
           }
@@ -350,9 +166,7 @@ export class ApiCubit extends Cubit<ApiState> {
         });
       // Logged out here whatever the server or the store said.
       this.setAccess(null);
-    } finally {
-      this.loggingOut -= 1;
-    }
+    });
     try {
       await this.reloadProfile(view);
     } catch (error) {
@@ -362,61 +176,12 @@ export class ApiCubit extends Cubit<ApiState> {
   }
 
   private startSession(): void {
-    this.session += 1;
-    this.refreshing = null;
+    this.generations.startSession();
+    this.refreshes.drop();
   }
 
   private setAccess(access: string | null): void {
-    this.generation += 1;
+    this.generations.tokenChanged();
     this.emit(new ApiState(access));
-  }
-
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.storeQueue.then(work);
-    this.storeQueue = run.catch(() => undefined);
-    return run;
-  }
-}
-
-/**
- * The refused request, failed as one without a reply: the refresh that would have answered its
- * 401 got none, so what the patient meets is the connection, not the end of the session.
- */
-function unansweredAfterRefusal(
-  refused: HttpClientError,
-  config: InternalAxiosRequestConfig,
-): HttpClientError {
-  const { method, url } = refused.request;
-  const path = url.split('?')[0];
-  return new HttpClientError(
-    `Request ${method} ${path} was refused and its token refresh got no reply`,
-    refused.request,
-    undefined,
-    config,
-  );
-}
-
-function storeFailure(error: unknown): string {
-  return `The new refresh token could not be stored: ${error instanceof Error ? error.name : typeof error}`;
-}
-
-/** A promise with its settling functions, for work that settles it from elsewhere. */
-function settleLater<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** The refresh token that a refresh in flight was given, or null when it got none. */
-async function rotatedToken(flight: RefreshInFlight): Promise<string | null> {
-  try {
-    const outcome = await flight.outcome;
-    return outcome.kind === 'tokens' ? outcome.refresh : null;
-  } catch {
-    return null;
   }
 }

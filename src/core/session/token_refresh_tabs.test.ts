@@ -4,12 +4,12 @@
 import { fakeWebLocks } from '../../test/fake_device_stores';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
 import { createFakeServices, MemorySecureStore } from '../../test/fake_platform';
-import { API, shownScreen } from '../../test/session_kit';
+import { API, shownScreen, ticksUntil } from '../../test/session_kit';
 import { localSessionLock } from '../../platform/session_lock';
 import { webSessionLock } from '../../platform/session_lock_web';
 import { tabSharedStore } from '../../platform/tab_shared_store';
-import { ApiCubit } from './api_state';
-import { createAppRegistry } from './app_registry';
+import { ApiCubit } from '../states/api_state';
+import { createAppRegistry } from '../states/app_registry';
 
 const ME = `${API}/me`;
 const REFRESH = `${API}/auth/refresh`;
@@ -25,14 +25,6 @@ function held(reply: FakeReply) {
   const gate = new Promise<void>((resolve) => (release = resolve));
   const sent = new Promise<void>((resolve) => (asked = resolve));
   return { reply: (async () => (asked(), await gate, reply)) as FakeReply, release, sent };
-}
-
-/** Lets pending promises run, a macrotask at a time, until the condition holds (or fails). */
-async function ticksUntil(condition: () => boolean): Promise<void> {
-  for (let tick = 0; tick < 50 && !condition(); tick++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  expect(condition()).toBe(true);
 }
 
 /** Tabs of one browser over a stored session; `shared` false is the phone, the only holder. */

@@ -1,0 +1,52 @@
+import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios';
+
+import type { Logs } from '../../platform/logs';
+import { isBelowBase } from '../http/below_base';
+import { createHttpClient } from '../http/client';
+import { HttpClientError } from '../http/http_client_error';
+import { errorLogLine } from '../http/log_line';
+import { completeAddress, HOSPITAL_API_ADDRESSES } from '../http/service_address';
+import type { SessionGenerations, SessionRequest } from './session_generations';
+
+export interface HospitalClientParts {
+  readonly apiBaseUrl: string | null;
+  readonly adapter?: AxiosAdapter;
+  /** Sent with every request: on Android, what keeps the replies out of the HTTP cache. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly logs: Logs;
+  readonly generations: SessionGenerations;
+  /** The access token the bearer header carries now; null is sent as "Bearer null". */
+  readonly accessToken: () => string | null;
+  /** Answers a request refused with 401 that may be refreshed for: a retry's reply, or a failure. */
+  readonly onRefused: (refused: HttpClientError, config: SessionRequest) => Promise<AxiosResponse>;
+}
+
+/**
+ * The one client of the hospital API. Its request step completes the address (a path without
+ * "http" is joined to `API_BASE_URL` and logged), sets the bearer token and marks the request
+ * with its session; its error step prints the error line and hands a 401 to the token refresh,
+ * unless the request is a refresh, a retry or a logout itself.
+ */
+export function createHospitalClient(parts: HospitalClientParts): AxiosInstance {
+  const client = createHttpClient({ adapter: parts.adapter, headers: parts.headers });
+  const base = { key: 'API_BASE_URL', url: parts.apiBaseUrl };
+  client.interceptors.request.use((config: SessionRequest) => {
+    completeAddress(config, HOSPITAL_API_ADDRESSES, base, parts.logs);
+    // The bearer token goes to the hospital API only, never to another host.
+    if (isBelowBase(config.url ?? '', parts.apiBaseUrl)) {
+      config.headers.set('Authorization', `Bearer ${parts.accessToken()}`);
+    } else {
+      config.headers.delete('Authorization');
+    }
+    parts.generations.mark(config);
+    return config;
+  });
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    if (!(error instanceof HttpClientError)) throw error;
+    parts.logs.console(errorLogLine(error));
+    const config = error.config as SessionRequest | undefined;
+    if (error.response?.status !== 401 || !config || config.orvantaRole) throw error;
+    return parts.onRefused(error, config);
+  });
+  return client;
+}
