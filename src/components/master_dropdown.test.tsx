@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { FormatError } from '../core/format_error';
-import { Master, MasterMap, pagenatedResult, type PagenatedResult } from '../core/repository/paged';
+import { Master, MasterMap } from '../core/records/master';
+import { pagenatedResult, type PagenatedResult } from '../core/records/page';
 import { ComponentFrame, setupUser, tapOutside } from '../test/screen_test_kit';
 import { generateMasterDropdown, generateMasterMapDropdown } from './master_dropdown';
 

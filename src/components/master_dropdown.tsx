@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { Master, MasterMap, PagenatedResult } from '../core/repository/paged';
+import type { Master, MasterMap } from '../core/records/master';
+import type { PagenatedResult } from '../core/records/page';
 import { CustomDropdownSearch } from './dropdown_search';
 
 /**

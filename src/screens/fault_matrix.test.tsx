@@ -7,7 +7,8 @@ import { Image } from 'expo-image';
 import { RefreshControl } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../core/http/client';
-import { DokterInfo, HashedImage, PoliInfo } from '../core/repository/news_repository';
+import { DokterInfo, HashedImage } from '../core/records/dokter_info';
+import { PoliInfo } from '../core/records/poli_info';
 import { dokterEntry, list, poliEntry } from '../test/reply_fixtures';
 import type { FakeHttp, FakeReply, UrlMatch } from '../test/fake_http';
 import {

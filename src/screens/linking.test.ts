@@ -1,6 +1,7 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { DokterInfo, HashedImage, PoliInfo } from '../core/repository/news_repository';
+import { DokterInfo, HashedImage } from '../core/records/dokter_info';
+import { PoliInfo } from '../core/records/poli_info';
 import { createLinking, linking } from './linking';
 import { HOME_TABS } from './routes';
 

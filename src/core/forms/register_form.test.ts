@@ -1,6 +1,6 @@
 import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
-import { Wilayah } from '../repository/wilayah_repository';
+import { Wilayah } from '../records/wilayah';
 import { countingUuids } from '../../test/fake_platform';
 import { API, createSession } from '../../test/session_kit';
 import type { FakeReply } from '../../test/fake_http';

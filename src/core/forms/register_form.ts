@@ -1,7 +1,7 @@
 import { formatDay } from '../dates';
 import type { JsonValue } from '../json';
 import { AuthRepository } from '../repository/auth_repository';
-import type { Wilayah } from '../repository/wilayah_repository';
+import type { Wilayah } from '../records/wilayah';
 import { ApiCubit } from '../states/api_state';
 import { ProfileCubit } from '../states/profile_state';
 import { FormBuilder, FormBuilderData } from './form_builder';

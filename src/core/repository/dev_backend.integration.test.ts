@@ -17,9 +17,11 @@ import { ApiCubit } from '../states/api_state';
 import { ProfileCubit } from '../states/profile_state';
 import type { HolderType, ScreenContext } from '../states/screen_context';
 import { MasterRepository } from './master_repository';
-import { NewsRepository, type PoliInfo } from './news_repository';
+import { NewsRepository } from './news_repository';
+import { type PoliInfo } from '../records/poli_info';
 import { ReservationRepository } from './reservation_repository';
-import { WilayahRepository, type Wilayah } from './wilayah_repository';
+import { WilayahRepository } from './wilayah_repository';
+import { type Wilayah } from '../records/wilayah';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,5 +1,5 @@
 import { isHttpClientError } from '../http/http_client_error';
-import { pagenatedResult, type PagenatedResult } from './paged';
+import { pagenatedResult, type PagenatedResult } from '../records/page';
 
 /**
  * Runs one page request; a failed request (no reply, or a refusal the client could not

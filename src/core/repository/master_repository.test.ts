@@ -3,7 +3,7 @@ import { API, createSession } from '../../test/session_kit';
 import { FakeHttp } from '../../test/fake_http';
 import { createHttpClient } from '../http/client';
 import { MasterRepository } from './master_repository';
-import { Master, MasterMap } from './paged';
+import { Master, MasterMap } from '../records/master';
 import { masterMapEntry, page } from '../../test/reply_fixtures';
 
 function setUp() {

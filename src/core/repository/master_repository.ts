@@ -1,14 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
 import { fetchPaginated } from './fetch_paginated';
-import {
-  Master,
-  MasterMap,
-  readMaster,
-  readMasterMap,
-  readPage,
-  type PagenatedResult,
-} from './paged';
+import { Master, MasterMap, readMaster, readMasterMap } from '../records/master';
+import { readPage, type PagenatedResult } from '../records/page';
 
 /** The sexes need no request; the same two entries every time, so a choice stays selected. */
 const JENIS_KELAMIN: readonly Master[] = Object.freeze([

@@ -3,14 +3,11 @@ import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { MemoryLogs, TEST_CONFIG, TEST_ENV_TEXT } from '../../test/fake_platform';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
-import {
-  DokterInfo,
-  HashedImage,
-  NewsFeed,
-  NewsRepository,
-  PoliInfo,
-  ServerStatus,
-} from './news_repository';
+import { NewsRepository } from './news_repository';
+import { DokterInfo, HashedImage } from '../records/dokter_info';
+import { NewsFeed } from '../records/news_feed';
+import { PoliInfo } from '../records/poli_info';
+import { ServerStatus } from '../records/server_status';
 import {
   dokterEntry,
   list,
@@ -45,7 +42,6 @@ async function read<T>(url: string, reply: FakeReply, call: (r: NewsRepository) 
   http.on('GET', url, reply);
   return call(repository);
 }
-
 describe('getServerStatus', () => {
   const status = (attributes: Record<string, unknown> = {}) =>
     read(STATUS, { status: 200, body: serverStatusReply(attributes) }, (r) => r.getServerStatus());
@@ -248,23 +244,5 @@ describe('getDoktersInfo', () => {
     ],
   ])('fails the whole list on a doctor with %s', async (_name, bad) => {
     await expect(doctors(dokterEntry(), bad)).rejects.toBeInstanceOf(FormatError);
-  });
-});
-
-describe('HashedImage.placeholder', () => {
-  it.each([
-    ['a data URL', 'data:image/png;base64,AAECAw==', [0, 1, 2, 3]],
-    ['only the piece after the first comma', 'data:x,QQ==,AAAA', [65]],
-    ['no comma', 'AAECAw==', []],
-    ['invalid Base64', 'data:image/png;base64,@@@', []],
-    ['an empty payload', 'data:,', []],
-  ])('decodes %s', (_name, data, bytes) => {
-    expect(new HashedImage(data, '/u').placeholder).toEqual(Uint8Array.from(bytes));
-  });
-
-  it('decodes anew on each read, so one reader cannot spoil the next', () => {
-    const image = new HashedImage(PLACEHOLDER, '/u');
-    image.placeholder.fill(9);
-    expect(image.placeholder).toEqual(Uint8Array.from([0, 1, 2, 3]));
   });
 });

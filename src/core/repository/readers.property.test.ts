@@ -6,7 +6,7 @@ import { isFormatError } from '../format_error';
 import { createHttpClient } from '../http/client';
 import { MemoryLogs, TEST_CONFIG, TEST_ENV_TEXT } from '../../test/fake_platform';
 import { FakeHttp } from '../../test/fake_http';
-import { ResponseRegister } from './auth_repository';
+import { ResponseRegister } from '../records/response_register';
 import { MasterRepository } from './master_repository';
 import { NewsRepository } from './news_repository';
 import {

@@ -1,35 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
-import { parseReplyDate, type ReplyDate } from '../dates';
 import { idempotencyKeyConfig } from '../http/idempotency_key';
 import type { JsonObject } from '../json';
-import { readNumberedPage, type EntryReader, type NumberedPage } from './paged';
-import { asObject, readStrictly, requiredString } from '../reply_json';
-
-export class Reservation {
-  constructor(
-    readonly id: string,
-    /** The day of the visit, kept with or without its zone as the reply wrote it. */
-    readonly date: ReplyDate,
-    /** "prefix_queue_..."; the ticket shows the second part. */
-    readonly number: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-// All eight must be strings, though only three are kept: a reservation the server half-sent
-// is not shown at all.
-const CHECKED_ONLY = ['user', 'metode_pembayaran', 'tipe_rujukan', 'poli', 'keluhan'] as const;
-
-const readReservation: EntryReader<Reservation> = (value, where) => {
-  const reply = asObject(value, where);
-  const number = requiredString(reply, 'nomor', where);
-  const id = requiredString(reply, 'id', where);
-  const date = parseReplyDate(requiredString(reply, 'date', where));
-  for (const key of CHECKED_ONLY) requiredString(reply, key, where);
-  return new Reservation(id, date, number);
-};
+import { readNumberedPage, type NumberedPage } from '../records/page';
+import { readReservation, type Reservation } from '../records/reservation';
+import { readStrictly } from '../reply_json';
 
 /** The logged-in patient's reservations, on the hospital API's shared client. */
 export class ReservationRepository {

@@ -3,7 +3,8 @@ import { FormatError } from '../format_error';
 import { HttpClientError } from '../http/http_client_error';
 import { MemoryLogs, TEST_ENV_TEXT } from '../../test/fake_platform';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
-import { Wilayah, WilayahRepository } from './wilayah_repository';
+import { WilayahRepository } from './wilayah_repository';
+import { Wilayah } from '../records/wilayah';
 
 const BASE = 'https://wilayah.example';
 const ACEH = { id: '11', name: 'ACEH' };

@@ -4,17 +4,7 @@ import type { PlatformServices } from '../../platform/services';
 import { isFormatError } from '../format_error';
 import { isHttpClientError } from '../http/http_client_error';
 import { createPublicClient } from '../http/public_client';
-import { asArray, asObject, readStrictly, requiredString } from '../reply_json';
-
-/** One administrative region: a province, regency, district or village. */
-export class Wilayah {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
-}
+import { readWilayahList, type Wilayah } from '../records/wilayah';
 
 export type WilayahRepositoryServices = Pick<PlatformServices, 'env' | 'logs' | 'httpAdapter'>;
 
@@ -48,22 +38,7 @@ export class WilayahRepository {
   }
 
   _formatListWilayah(list: unknown): readonly Wilayah[] {
-    return readStrictly('region list', () =>
-      Object.freeze(
-        asArray(list, 'The region list').map((element, index) =>
-          this._formatWilayah(element, `[${index}]`),
-        ),
-      ),
-    );
-  }
-
-  _formatWilayah(value: unknown, where = 'The region'): Wilayah {
-    return readStrictly('region', () => {
-      const region = asObject(value, where);
-      const name = requiredString(region, 'name', where);
-      const id = requiredString(region, 'id', where);
-      return new Wilayah(id, name);
-    });
+    return readWilayahList(list);
   }
 
   private async list(path: string): Promise<readonly Wilayah[]> {

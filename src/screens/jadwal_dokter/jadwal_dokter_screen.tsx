@@ -4,12 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
-import {
-  NewsRepository,
-  PoliInfo,
-  type DokterInfo,
-  type NewsRepositoryServices,
-} from '../../core/repository/news_repository';
+import { NewsRepository, type NewsRepositoryServices } from '../../core/repository/news_repository';
+import { PoliInfo } from '../../core/records/poli_info';
+import { type DokterInfo } from '../../core/records/dokter_info';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';

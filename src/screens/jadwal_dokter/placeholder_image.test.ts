@@ -1,4 +1,4 @@
-import { HashedImage } from '../../core/repository/news_repository';
+import { HashedImage } from '../../core/records/dokter_info';
 import { placeholderImageUri } from './placeholder_image';
 
 // An 1×1 PNG, as the content service stores its previews.

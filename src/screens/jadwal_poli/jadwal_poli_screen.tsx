@@ -5,7 +5,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
-import { NewsRepository, type PoliInfo } from '../../core/repository/news_repository';
+import { NewsRepository } from '../../core/repository/news_repository';
+import { type PoliInfo } from '../../core/records/poli_info';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';

@@ -5,11 +5,8 @@ import { ActivityIndicator, MD3DarkTheme, Text, ThemeProvider } from 'react-nati
 import { LoadFailure } from '../../components/load_failure';
 import { ZoomableImage } from '../../components/zoomable_image';
 import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
-import {
-  DokterInfo,
-  NewsRepository,
-  type NewsRepositoryServices,
-} from '../../core/repository/news_repository';
+import { NewsRepository, type NewsRepositoryServices } from '../../core/repository/news_repository';
+import { DokterInfo } from '../../core/records/dokter_info';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';

@@ -11,7 +11,7 @@ import { bookingWindow } from '../../core/booking_window';
 import { ReservationFormData } from '../../core/forms/reservation_form_data';
 import { describeFailure, failureMessage } from '../../core/http/failure_message';
 import { MasterRepository } from '../../core/repository/master_repository';
-import type { MasterMap } from '../../core/repository/paged';
+import type { MasterMap } from '../../core/records/master';
 import { ApiCubit } from '../../core/states/api_state';
 import { useLookup } from '../../core/states/react';
 import { useServices } from '../../platform/services_context';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { NumberedPage } from '../../core/repository/paged';
+import type { NumberedPage } from '../../core/records/page';
 import { usePagedLoad } from './use_paged_load';
 
 const pageOf = (page: number, totalPages: number): NumberedPage<string> => ({

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
 
-import type { NumberedPage } from '../../core/repository/paged';
+import type { NumberedPage } from '../../core/records/page';
 import { useLoad, type LoadOptions, type LoadState } from './use_load';
 
 /** Where the list's next page stands. */

@@ -8,10 +8,8 @@ import { BarTitle } from '../../../components/bar_title';
 import { LoadFailure } from '../../../components/load_failure';
 import { ReservationItem } from '../../../components/reservation_item';
 import { describeFailure, failureMessage } from '../../../core/http/failure_message';
-import {
-  ReservationRepository,
-  type Reservation,
-} from '../../../core/repository/reservation_repository';
+import { ReservationRepository } from '../../../core/repository/reservation_repository';
+import { type Reservation } from '../../../core/records/reservation';
 import { ApiCubit } from '../../../core/states/api_state';
 import { useLookup } from '../../../core/states/react';
 import type { RootStackParamList } from '../../routes';

@@ -3,11 +3,9 @@ import {
   asArray,
   asObject,
   member,
-  optionalString,
   type ReplyObject,
   readStrictly,
   requiredInteger,
-  requiredString,
 } from '../reply_json';
 
 /**
@@ -29,47 +27,8 @@ export function pagenatedResult<T>(results: readonly T[]): PagenatedResult<T> {
   return Object.freeze({ results: Object.freeze([...results]) });
 }
 
-/** A master-data entry: a religion, ethnic group, occupation, marital status or language. */
-export class Master {
-  readonly id: string;
-  readonly name: string;
-
-  constructor(id: string, name: string) {
-    this.id = id;
-    this.name = name;
-    // A subclass freezes once its own fields are set.
-    if (new.target === Master) Object.freeze(this);
-  }
-}
-
-/** A clinic, payment method or arrival method: a `Master` with a value. */
-export class MasterMap extends Master {
-  readonly value: string;
-
-  constructor(id: string, name: string, value: string) {
-    super(id, name);
-    this.value = value;
-    Object.freeze(this);
-  }
-}
-
 /** Reads one element of a list; `where` names it in the error. */
 export type EntryReader<T> = (value: unknown, where: string) => T;
-
-export const readMaster: EntryReader<Master> = (value, where) => {
-  const entry = asObject(value, where);
-  const name = requiredString(entry, 'name', where);
-  const id = requiredString(entry, 'id', where);
-  return new Master(id, name);
-};
-
-export const readMasterMap: EntryReader<MasterMap> = (value, where) => {
-  const entry = asObject(value, where);
-  const name = requiredString(entry, 'name', where);
-  const entryValue = optionalString(entry, 'value', where) ?? '';
-  const id = requiredString(entry, 'id', where);
-  return new MasterMap(id, name, entryValue);
-};
 
 /** Reads a page reply; one bad entry or counter fails the whole page. */
 export function readPage<T>(reply: unknown, readEntry: EntryReader<T>): PagenatedResult<T> {

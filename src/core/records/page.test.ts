@@ -1,15 +1,6 @@
 import { FormatError } from '../format_error';
-import { HttpClientError } from '../http/http_client_error';
-import { fetchPaginated } from './fetch_paginated';
-import {
-  Master,
-  MasterMap,
-  pagenatedResult,
-  readMaster,
-  readMasterMap,
-  readNumberedPage,
-  readPage,
-} from './paged';
+import { readMaster, readMasterMap } from './master';
+import { readNumberedPage, readPage } from './page';
 import { masterMapEntry, page } from '../../test/reply_fixtures';
 import { decodeJson } from '../reply_json';
 
@@ -76,69 +67,5 @@ describe('readNumberedPage', () => {
   ])('fails on %s', (_name, reply) => {
     const body = typeof reply === 'string' ? decodeJson(reply) : page([], reply);
     expect(() => readNumberedPage(body, readMaster, 1)).toThrow(FormatError);
-  });
-});
-
-describe('entry readers', () => {
-  it.each([
-    ['a text value', { id: 'p', name: 'Poli', value: 'UMUM' }, 'UMUM'],
-    ['a null value', { id: 'p', name: 'Poli', value: null }, ''],
-    ['no value', { id: 'p', name: 'Poli' }, ''],
-  ])('reads a MasterMap with %s', (_name, entry, value) => {
-    const read = readMasterMap(entry, 'entry');
-    expect(read).toBeInstanceOf(Master);
-    expect(read).toEqual(new MasterMap('p', 'Poli', value));
-  });
-
-  it.each([
-    ['a numeric id', { id: 1, name: 'Islam' }],
-    ['no id', { name: 'Islam' }],
-    ['a null name', { id: 'a', name: null }],
-    ['an element that is not an object', 'Islam'],
-  ])('refuses a Master with %s', (_name, entry) => {
-    expect(() => readMaster(entry, 'entry')).toThrow(FormatError);
-  });
-
-  it('refuses a MasterMap value that is neither text nor null', () => {
-    expect(() => readMasterMap({ id: 'p', name: 'Poli', value: 3 }, 'entry')).toThrow(FormatError);
-  });
-
-  it('reads a plain Master without a value of its own', () => {
-    const read = readMaster({ id: 'a', name: 'Islam', value: 'x' }, 'entry');
-    expect(read).not.toBeInstanceOf(MasterMap);
-    expect(read).toEqual(new Master('a', 'Islam'));
-  });
-});
-
-describe('fetchPaginated', () => {
-  const full = pagenatedResult([new Master('a', 'A')]);
-  const httpError = new HttpClientError(
-    'failed',
-    { method: 'GET', url: '/x' },
-    { status: 500, data: {} },
-  );
-  const formatError = new FormatError('bad');
-  const otherError = new TypeError('bug');
-
-  it('yields the loader page', async () => {
-    await expect(fetchPaginated(async () => full)).resolves.toBe(full);
-  });
-
-  it('turns an HTTP-client error into an empty page', async () => {
-    const result = await fetchPaginated(async () => {
-      throw httpError;
-    });
-    expect(result.results).toEqual([]);
-  });
-
-  it.each([
-    ['a format error', formatError],
-    ['any other error', otherError],
-  ])('passes %s on unchanged', async (_name, error) => {
-    await expect(
-      fetchPaginated(async () => {
-        throw error;
-      }),
-    ).rejects.toBe(error);
   });
 });
