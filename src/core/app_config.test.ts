@@ -1,5 +1,7 @@
 import appJson from '../../app.json';
-import { readAppConfig } from './app_config';
+import { TEST_CONFIG, TEST_ENV_TEXT } from '../test/fake_platform';
+import { hospitalSiteUrl, readAppConfig } from './app_config';
+import { EnvFile } from './env/env';
 
 const SETTINGS = {
   storeListingUrl: 'https://store.example/details?id=',
@@ -45,5 +47,23 @@ describe('readAppConfig', () => {
     for (const extra of [undefined, null, {}, { orvanta: 'x' }]) {
       expect(() => readAppConfig(extra)).toThrow('extra.orvanta');
     }
+  });
+});
+
+describe('hospitalSiteUrl', () => {
+  it.each<[string, string, string]>([
+    ['the build setting without a key', TEST_ENV_TEXT, TEST_CONFIG.hospitalSiteUrl],
+    [
+      'the environment file’s site when it names one',
+      `${TEST_ENV_TEXT}\nHOSPITAL_SITE_URL=http://127.0.0.1:8787/site/`,
+      'http://127.0.0.1:8787/site/',
+    ],
+    [
+      'the build setting for an empty key',
+      `${TEST_ENV_TEXT}\nHOSPITAL_SITE_URL=`,
+      TEST_CONFIG.hospitalSiteUrl,
+    ],
+  ])('is %s', (_, envText, expected) => {
+    expect(hospitalSiteUrl({ env: EnvFile.fromText(envText), config: TEST_CONFIG })).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { EnvFile } from './env/env';
 import { isKnownTimeZone } from './hospital_time';
 
 /** Build settings of the app, kept under `extra.orvanta` in app.json. */
@@ -59,4 +60,12 @@ export function readAppConfig(extra: unknown): AppConfig {
     );
   }
   return Object.freeze(config as AppConfig);
+}
+
+/** The hospital's site: the build setting, unless the environment file names another one. */
+export function hospitalSiteUrl(settings: {
+  readonly env: EnvFile;
+  readonly config: AppConfig;
+}): string {
+  return settings.env.maybeGet('HOSPITAL_SITE_URL') || settings.config.hospitalSiteUrl;
 }

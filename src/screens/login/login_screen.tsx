@@ -15,7 +15,7 @@ import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { loadingDialog } from '../utils/loading_dialog';
 import { useScreenContext } from '../utils/use_screen_context';
-import { birthDateRange } from '../utils/birth_date_range';
+import { birthDateRange } from '../../core/birth_date_range';
 
 const FALLBACK = 'Silahkan cek kembali data anda';
 const UNKNOWN_PATIENT =

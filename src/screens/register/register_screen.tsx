@@ -20,7 +20,7 @@ import type { ScreenContext } from '../../core/states/screen_context';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
-import { birthDateRange } from '../utils/birth_date_range';
+import { birthDateRange } from '../../core/birth_date_range';
 import { loadingDialog } from '../utils/loading_dialog';
 import { heldRequests, startWhenPlaced } from '../utils/start_when_placed';
 import { useScreenContext } from '../utils/use_screen_context';

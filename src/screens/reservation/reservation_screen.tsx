@@ -18,7 +18,7 @@ import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { heldRequests, startWhenPlaced } from '../utils/start_when_placed';
 import { useScreenContext } from '../utils/use_screen_context';
-import { ReservationForm } from './reservation_form';
+import { ReservationForm } from '../../core/forms/reservation_form';
 
 const BPJS_VALUE = 'BPJS';
 const BPJS_PACKAGE = 'app.bpjs.mobile';

@@ -1,11 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { EnvFile } from '../../../core/env/env';
-import { TEST_CONFIG, TEST_ENV_TEXT } from '../../../test/fake_platform';
+import { TEST_CONFIG } from '../../../test/fake_platform';
 import { renderHome, settle } from '../../../test/home_kit';
 import { setupUser } from '../../../test/screen_test_kit';
-import { hospitalSiteUrl } from './news_page';
 
 jest.useFakeTimers();
 
@@ -20,7 +18,6 @@ async function openNews() {
 }
 
 const loading = () => screen.queryByLabelText('Memuat');
-
 describe('NewsPage', () => {
   it('opens the hospital site with JavaScript on and nothing else a page could reach', async () => {
     const { webView } = await openNews();
@@ -88,23 +85,5 @@ describe('NewsPage', () => {
     expect(webView()).not.toBe(first);
     expect(webView().props.source).toEqual({ uri: TEST_CONFIG.hospitalSiteUrl });
     expect(loading()).toBeTruthy();
-  });
-});
-
-describe('hospitalSiteUrl', () => {
-  it.each<[string, string, string]>([
-    ['the build setting without a key', TEST_ENV_TEXT, TEST_CONFIG.hospitalSiteUrl],
-    [
-      'the environment file’s site when it names one',
-      `${TEST_ENV_TEXT}\nHOSPITAL_SITE_URL=http://127.0.0.1:8787/site/`,
-      'http://127.0.0.1:8787/site/',
-    ],
-    [
-      'the build setting for an empty key',
-      `${TEST_ENV_TEXT}\nHOSPITAL_SITE_URL=`,
-      TEST_CONFIG.hospitalSiteUrl,
-    ],
-  ])('is %s', (_, envText, expected) => {
-    expect(hospitalSiteUrl({ env: EnvFile.fromText(envText), config: TEST_CONFIG })).toBe(expected);
   });
 });

@@ -2,15 +2,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { PlatformServices } from '../../../platform/services';
+import { hospitalSiteUrl } from '../../../core/app_config';
 import { useServices } from '../../../platform/services_context';
 import { SiteView } from '../../../platform/site_view';
 import { decideSiteNavigation } from './site_navigation';
-
-/** The hospital's site: the build setting, unless the environment file names another one. */
-export function hospitalSiteUrl(services: Pick<PlatformServices, 'env' | 'config'>): string {
-  return services.env.maybeGet('HOSPITAL_SITE_URL') || services.config.hospitalSiteUrl;
-}
 
 /**
  * The hospital's public site inside the app. Each visit of the tab is a new page, so it opens at

@@ -1,4 +1,4 @@
-import type { DateRange } from '../../core/dates';
+import type { DateRange } from './dates';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Two hundred years of 365 days: no patient is older. */

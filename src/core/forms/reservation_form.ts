@@ -1,8 +1,8 @@
-import { FormBuilder } from '../../core/forms/form_builder';
-import { ReservationFormData } from '../../core/forms/reservation_form_data';
-import type { JsonValue } from '../../core/json';
-import { ReservationRepository } from '../../core/repository/reservation_repository';
-import { ApiCubit } from '../../core/states/api_state';
+import { FormBuilder } from './form_builder';
+import { ReservationFormData } from './reservation_form_data';
+import type { JsonValue } from '../json';
+import { ReservationRepository } from '../repository/reservation_repository';
+import { ApiCubit } from '../states/api_state';
 
 /** Sends a reservation request through the session's client; the reply body is not used. */
 export class ReservationForm extends FormBuilder<ReservationFormData> {

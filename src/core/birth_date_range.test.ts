@@ -1,4 +1,4 @@
-import { formatDay } from '../../core/dates';
+import { formatDay } from './dates';
 import { birthDateRange } from './birth_date_range';
 
 it('reckons a date of birth 73,000 days back from the moment, and none after it', () => {
