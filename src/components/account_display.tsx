@@ -4,7 +4,7 @@ import { Avatar, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiCubit } from '../core/states/api_state';
 import { ProfileCubit } from '../core/states/profile_state';
-import { useCubitState, useLookup } from '../core/states/react';
+import { useCubitState, useLookup } from './state_holders';
 import type { RootStackParamList } from '../screens/routes';
 import { BRAND_COLOUR } from './brand';
 

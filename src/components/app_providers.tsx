@@ -6,7 +6,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { RegistryProvider } from '../core/states/react';
+import { RegistryProvider } from './state_holders';
 import type { Registry } from '../core/states/registry';
 import { preferAvailableAnimationDriver } from '../platform/animation_driver';
 import { retireBootScreen } from '../platform/boot_screen';

@@ -10,7 +10,7 @@ import { formatDay } from '../../core/dates';
 import { describeFailure, failureMessage } from '../../core/http/failure_message';
 import { ApiCubit } from '../../core/states/api_state';
 import { ProfileCubit } from '../../core/states/profile_state';
-import { useLookup } from '../../core/states/react';
+import { useLookup } from '../../components/state_holders';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { loadingDialog } from '../utils/loading_dialog';

@@ -15,7 +15,7 @@ import type { Master } from '../../core/records/master';
 import { WilayahRepository } from '../../core/repository/wilayah_repository';
 import { type Wilayah } from '../../core/records/wilayah';
 import { ApiCubit } from '../../core/states/api_state';
-import { useLookup } from '../../core/states/react';
+import { useLookup } from '../../components/state_holders';
 import type { ScreenContext } from '../../core/states/screen_context';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';

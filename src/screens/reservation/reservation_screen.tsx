@@ -13,7 +13,7 @@ import { describeFailure, failureMessage } from '../../core/http/failure_message
 import { MasterRepository } from '../../core/repository/master_repository';
 import type { MasterMap } from '../../core/records/master';
 import { ApiCubit } from '../../core/states/api_state';
-import { useLookup } from '../../core/states/react';
+import { useLookup } from '../../components/state_holders';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { heldRequests, startWhenPlaced } from '../utils/start_when_placed';

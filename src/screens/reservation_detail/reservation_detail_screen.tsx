@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { LoadFailure } from '../../components/load_failure';
 import { ReservationRepository } from '../../core/repository/reservation_repository';
 import { ApiCubit } from '../../core/states/api_state';
-import { useLookup } from '../../core/states/react';
+import { useLookup } from '../../components/state_holders';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';
 import { ReservationDisplay } from './reservation_display';

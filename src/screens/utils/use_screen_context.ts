@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useMessageBar } from '../../components/message_bar_host';
-import { useRegistry } from '../../core/states/react';
+import { useRegistry } from '../../components/state_holders';
 import type { ScreenContext } from '../../core/states/screen_context';
 
 /** The handle a screen passes to forms and state holders. */

@@ -11,7 +11,7 @@ import { describeFailure, failureMessage } from '../../../core/http/failure_mess
 import { ReservationRepository } from '../../../core/repository/reservation_repository';
 import { type Reservation } from '../../../core/records/reservation';
 import { ApiCubit } from '../../../core/states/api_state';
-import { useLookup } from '../../../core/states/react';
+import { useLookup } from '../../../components/state_holders';
 import type { RootStackParamList } from '../../routes';
 import type { LoadState } from '../../utils/use_load';
 import { usePagedLoad, type NextPage } from '../../utils/use_paged_load';

@@ -9,7 +9,7 @@ import { NewsCarousel } from '../../../components/news_carousel';
 import { NewsRepository } from '../../../core/repository/news_repository';
 import { ApiCubit } from '../../../core/states/api_state';
 import { ProfileCubit } from '../../../core/states/profile_state';
-import { useCubitState, useLookup } from '../../../core/states/react';
+import { useCubitState, useLookup } from '../../../components/state_holders';
 import { useServices } from '../../../platform/services_context';
 import type { RootStackParamList } from '../../routes';
 import { startWhenPlaced } from '../../utils/start_when_placed';

@@ -6,7 +6,7 @@ import { AccountDisplay } from '../../../components/account_display';
 import { useDialogs } from '../../../components/dialog_host';
 import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
 import { ApiCubit } from '../../../core/states/api_state';
-import { useCubitState, useLookup } from '../../../core/states/react';
+import { useCubitState, useLookup } from '../../../components/state_holders';
 import { useServices } from '../../../platform/services_context';
 import { useScreenContext } from '../../utils/use_screen_context';
 

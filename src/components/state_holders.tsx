@@ -1,9 +1,10 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { Cubit } from './cubit';
-import type { Registry } from './registry';
-import type { HolderType } from './screen_context';
+import type { Cubit } from '../core/states/cubit';
+import type { Registry } from '../core/states/registry';
+import type { HolderType } from '../core/states/screen_context';
 
+/** The React binding of the root's state holders: the registry in the tree, and a holder's state. */
 const RegistryContext = createContext<Registry | null>(null);
 
 export function RegistryProvider({
