@@ -1,4 +1,5 @@
-import { createLogs, type Logs } from './logs';
+import { createLogs } from './logs';
+import type { Logs } from '../core/services';
 
 describe('createLogs', () => {
   let printed: string[];

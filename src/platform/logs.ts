@@ -1,16 +1,4 @@
-/**
- * Where the app writes for its developers. Development builds print the console lines and the
- * developer log; release builds print only errors that stop the app, so nothing a patient did
- * or a server answered ends up in the phone's system log.
- */
-export interface Logs {
-  /** A diagnostic line, such as a refused request. */
-  console(line: string): void;
-  /** A request or a step as it happens; the most talkative. */
-  developer(line: string): void;
-  /** A fault that stops the app; printed in every build. */
-  error(line: string): void;
-}
+import type { Logs } from '../core/services';
 
 const silent = () => {};
 

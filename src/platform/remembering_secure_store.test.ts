@@ -1,6 +1,6 @@
 import { MemorySecureStore } from '../test/fake_platform';
 import { RememberingSecureStore } from './remembering_secure_store';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '../core/services';
 
 /**
  * A platform store whose every operation waits until the test lets it go, so a test decides

@@ -1,4 +1,5 @@
-import type { SecureStore } from './secure_store';
+import { oneAtATime } from '../core/one_at_a_time';
+import type { SecureStore } from '../core/services';
 
 /**
  * A platform store with the values it has seen kept in memory. The first read of a key goes to
@@ -14,7 +15,8 @@ export class RememberingSecureStore implements SecureStore {
   private wiped = false;
   /** Bumped by every change, so a platform read that a change overtook is not remembered. */
   private changes = 0;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Runs each platform operation after every one asked for before it, whether those succeeded or not. */
+  private readonly inTurn = oneAtATime();
   /** Platform reads under way, shared by everyone who asks meanwhile. */
   private readonly reading = new Map<string, Promise<string | null>>();
 
@@ -87,12 +89,5 @@ export class RememberingSecureStore implements SecureStore {
   private change(apply: () => void): void {
     this.changes += 1;
     apply();
-  }
-
-  /** Runs after every operation asked for before it, whether those succeeded or not. */
-  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation, operation);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }

@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '../core/services';
 
 /** The calls of expo-secure-store that the store makes; tests hand in a module of their own. */
 export type SecureStoreModule = Pick<

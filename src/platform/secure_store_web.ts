@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '../core/services';
 
 // Values are sealed with AES-GCM under a key that WebCrypto will not export, kept in the same
 // IndexedDB as the ciphertexts; no token is in localStorage. The key never leaves the browser, so

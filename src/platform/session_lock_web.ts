@@ -1,4 +1,5 @@
-import { localSessionLock, type SessionLock } from './session_lock';
+import { localSessionLock } from './session_lock';
+import type { SessionLock } from '../core/services';
 
 const LOCK_NAME = 'orvanta-session';
 

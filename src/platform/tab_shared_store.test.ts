@@ -1,6 +1,6 @@
 import { fakeTabChannels } from '../test/fake_device_stores';
 import { MemorySecureStore } from '../test/fake_platform';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '../core/services';
 import { tabSharedStore } from './tab_shared_store';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 import { RememberingSecureStore } from './remembering_secure_store';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '../core/services';
 
 /** What a `BroadcastChannel` offers that the store needs; a test hands in a pair of fakes. */
 export interface TabChannel {

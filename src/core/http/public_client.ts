@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
-import type { PlatformServices } from '../../platform/services';
+import type { CoreServices } from '../services';
 import { createHttpClient } from './client';
 import { completeAddress, PUBLIC_SERVICE_ADDRESSES, type ServiceBase } from './service_address';
 
-export type PublicClientServices = Pick<PlatformServices, 'logs' | 'httpAdapter'>;
+export type PublicClientServices = Pick<CoreServices, 'logs' | 'httpAdapter'>;
 
 /**
  * A client for a public service (content, regions): no token, no error log, no refresh. Its

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import type { Logs } from '../../platform/logs';
+import type { Logs } from '../services';
 import { HttpClientError, requestMethod } from './http_client_error';
 
 /**

@@ -1,16 +1,13 @@
 import type { AxiosInstance } from 'axios';
 
-import type { PlatformServices } from '../../platform/services';
+import type { CoreServices } from '../services';
 import { createPublicClient } from '../http/public_client';
 import { readDoktersInfo, type DokterInfo } from '../records/dokter_info';
 import { readNewsfeed, type NewsFeed } from '../records/news_feed';
 import { readPolisInfo, type PoliInfo } from '../records/poli_info';
 import { readServerStatus, type ServerStatus } from '../records/server_status';
 
-export type NewsRepositoryServices = Pick<
-  PlatformServices,
-  'config' | 'env' | 'logs' | 'httpAdapter'
->;
+export type NewsRepositoryServices = Pick<CoreServices, 'config' | 'env' | 'logs' | 'httpAdapter'>;
 
 /** The hospital's public content service. A new one per load; it caches nothing. */
 export class NewsRepository {

@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
 
-import type { PlatformServices } from '../../platform/services';
+import type { CoreServices } from '../services';
 import { isFormatError } from '../format_error';
 import { isHttpClientError } from '../http/http_client_error';
 import { createPublicClient } from '../http/public_client';
 import { readWilayahList, type Wilayah } from '../records/wilayah';
 
-export type WilayahRepositoryServices = Pick<PlatformServices, 'env' | 'logs' | 'httpAdapter'>;
+export type WilayahRepositoryServices = Pick<CoreServices, 'env' | 'logs' | 'httpAdapter'>;
 
 /** The country's regions, from the static region service. Caches nothing. */
 export class WilayahRepository {

@@ -1,6 +1,6 @@
 import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios';
 
-import type { Logs } from '../../platform/logs';
+import type { Logs } from '../services';
 import { isBelowBase } from '../http/below_base';
 import { createHttpClient } from '../http/client';
 import { HttpClientError } from '../http/http_client_error';

@@ -1,8 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import type { Logs } from '../../platform/logs';
-import type { SecureStore } from '../../platform/secure_store';
-import type { SessionLock } from '../../platform/session_lock';
+import type { Logs, SecureStore, SessionLock } from '../services';
 import { HttpClientError } from '../http/http_client_error';
 import type { InTurn } from '../one_at_a_time';
 import { asObject, optionalString } from '../reply_json';

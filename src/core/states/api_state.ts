@@ -1,9 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import type { Logs } from '../../platform/logs';
-import type { PlatformServices } from '../../platform/services';
-import type { SecureStore } from '../../platform/secure_store';
-import type { SessionLock } from '../../platform/session_lock';
+import type { CoreServices, Logs, SecureStore, SessionLock } from '../services';
 import { HttpClientError } from '../http/http_client_error';
 import { oneAtATime, type InTurn } from '../one_at_a_time';
 import { asObject, requiredString } from '../reply_json';
@@ -21,7 +18,7 @@ export class ApiState {
 }
 
 export type ApiCubitServices = Pick<
-  PlatformServices,
+  CoreServices,
   'secureStore' | 'sessionLock' | 'logs' | 'httpAdapter' | 'env' | 'privateRequestHeaders'
 >;
 

@@ -1,4 +1,4 @@
-import type { Logs } from '../../platform/logs';
+import type { Logs } from '../services';
 import { CONNECTION_MESSAGE } from '../http/failure_message';
 import { HttpClientError } from '../http/http_client_error';
 import { asObject, optionalString, requiredString } from '../reply_json';
