@@ -4,6 +4,10 @@
 /** Tests and the fakes and kits they share: these may reach what production code may not. */
 const TESTS = '(^src/test/|\\.test\\.tsx?$)';
 
+/** React, React Native and the packages built on them. */
+const REACT_PACKAGES =
+  'node_modules/(react|react-dom|react-native|react-native-[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+|expo|expo-[^/]+|@expo/[^/]+)/';
+
 module.exports = {
   forbidden: [
     {
@@ -19,6 +23,30 @@ module.exports = {
       comment: 'The core (state, data, HTTP) knows nothing of components or screens.',
       from: { path: '^src/core/' },
       to: { path: '^src/(components|screens)/' },
+    },
+    {
+      name: 'core-without-react',
+      severity: 'error',
+      comment:
+        'The core (state, data, HTTP) runs without React or React Native; their bindings live in components.',
+      from: { path: '^src/core/' },
+      to: { path: REACT_PACKAGES },
+    },
+    {
+      name: 'core-without-platform',
+      severity: 'error',
+      comment:
+        'One direction between core and platform: the core defines the interfaces it needs (core/services.ts), the platform implements them.',
+      from: { path: '^src/core/', pathNot: TESTS },
+      to: { path: '^src/platform/' },
+    },
+    {
+      name: 'components-without-screens-or-repositories',
+      severity: 'error',
+      comment:
+        'A widget knows no route, screen or repository: it takes what it shows, records included, and calls back.',
+      from: { path: '^src/components/', pathNot: TESTS },
+      to: { path: '^src/(screens/|core/repository/)' },
     },
     {
       name: 'platform-without-screens-or-repositories',

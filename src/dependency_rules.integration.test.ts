@@ -10,14 +10,22 @@ const ROOT = join(__dirname, '..');
 const DEPCRUISE = join(ROOT, 'node_modules', '.bin', 'depcruise');
 
 const TREE: Record<string, string> = {
-  // A project with one development package.
-  'package.json': JSON.stringify({ name: 'x', devDependencies: { devpkg: '1.0.0' } }),
+  // A project with React, React Native and one development package.
+  'package.json': JSON.stringify({
+    name: 'x',
+    dependencies: { react: '1.0.0', 'react-native': '1.0.0' },
+    devDependencies: { devpkg: '1.0.0' },
+  }),
   'tsconfig.json': JSON.stringify({ compilerOptions: { strict: true } }),
-  'node_modules/devpkg/package.json': JSON.stringify({ name: 'devpkg', main: 'index.js' }),
-  'node_modules/devpkg/index.js': 'module.exports = 1;',
+  ...fakePackage('devpkg'),
+  ...fakePackage('react'),
+  ...fakePackage('react-native'),
   'src/screens/screen.tsx': 'export {};',
-  'src/components/component.tsx': 'export {};',
-  'src/core/repository/repository.ts': 'export {};',
+  'src/components/component.tsx': "import 'react';\nimport '../core/records/record';",
+  'src/core/repository/repository.ts': "import '../records/record';",
+  'src/core/records/record.ts': 'export {};',
+  'src/core/services.ts': 'export interface Store {}',
+  'src/platform/store.ts': "import type { Store } from '../core/services';\nimport 'react-native';",
   'src/test/kit.ts': "import '../../server/app';\nimport 'devpkg';",
   'server/app.ts': "import 'devpkg';",
   // Breaches.
@@ -31,12 +39,26 @@ const TREE: Record<string, string> = {
   'src/screens/to_kit.tsx': "import '../test/kit';",
   'src/core/to_backend.ts': "import '../../server/app';",
   'src/core/to_dev_package.ts': "import 'devpkg';",
-  // Allowed: tests may use the kits, the backend and development packages; so may e2e.
+  'src/core/to_react.ts': "import 'react';",
+  'src/core/to_react_native.ts': "import 'react-native';",
+  'src/core/to_platform.ts': "import type { Store } from '../platform/store';",
+  'src/components/to_screen.tsx': "import '../screens/screen';",
+  'src/components/to_repository.tsx': "import '../core/repository/repository';",
+  // Allowed: tests may use the kits, the backend and development packages; so may e2e. A test
+  // of the core may wire it to the platform's pieces.
   'src/core/uses_all.test.ts':
-    "import '../test/kit';\nimport '../../server/app';\nimport 'devpkg';",
+    "import '../test/kit';\nimport '../../server/app';\nimport 'devpkg';\nimport '../platform/store';",
   'src/core/backend.integration.test.ts': "import '../../server/app';",
   'e2e/flow.ts': "import '../server/app';",
 };
+
+/** A package of the fixture's node_modules, with one module. */
+function fakePackage(name: string): Record<string, string> {
+  return {
+    [`node_modules/${name}/package.json`]: JSON.stringify({ name, main: 'index.js' }),
+    [`node_modules/${name}/index.js`]: 'module.exports = 1;',
+  };
+}
 
 interface Report {
   summary: { violations: { from: string; rule: { name: string } }[] };
@@ -92,6 +114,19 @@ describe('the import rules', () => {
       'the app importing a development package',
       'app-without-dev-packages',
       'src/core/to_dev_package.ts',
+    ],
+    ['the core importing React', 'core-without-react', 'src/core/to_react.ts'],
+    ['the core importing React Native', 'core-without-react', 'src/core/to_react_native.ts'],
+    ['the core importing the platform', 'core-without-platform', 'src/core/to_platform.ts'],
+    [
+      'a component importing a screen',
+      'components-without-screens-or-repositories',
+      'src/components/to_screen.tsx',
+    ],
+    [
+      'a component importing a repository',
+      'components-without-screens-or-repositories',
+      'src/components/to_repository.tsx',
     ],
   ])('refuse %s', (_name, rule, from) => {
     expect(found).toContain(`${rule}: ${from}`);
