@@ -12,6 +12,7 @@ import { AppProviders } from './components/app_providers';
 import { cleartextRefusal } from './core/env/cleartext';
 import { createAppRegistry } from './core/states/app_registry';
 import type { Registry } from './core/states/registry';
+import { preferAvailableAnimationDriver } from './platform/animation_driver';
 import { createPlatformServices } from './platform/create_services';
 import type { PlatformServices } from './platform/services';
 import { linking } from './screens/linking';
@@ -129,6 +130,10 @@ function startEnvironment(services: PlatformServices, onReady: () => void): Envi
   };
 }
 
+/** The app's start: the entry, with the platform's animations set up before anything moves. */
 export function main(): AppEntry {
-  return createEntry(createPlatformServices());
+  const entry = createEntry(createPlatformServices());
+  // While the environment file is on its way.
+  preferAvailableAnimationDriver();
+  return entry;
 }

@@ -8,15 +8,12 @@ import {
 
 import { RegistryProvider } from './state_holders';
 import type { Registry } from '../core/states/registry';
-import { preferAvailableAnimationDriver } from '../platform/animation_driver';
 import { retireBootScreen } from '../platform/boot_screen';
 import type { PlatformServices } from '../platform/services';
 import { ServicesProvider } from '../platform/services_context';
 import { DialogHostProvider } from './dialog_host';
 import { MdiIcon } from './icons';
 import { MessageBarProvider } from './message_bar_host';
-
-preferAvailableAnimationDriver();
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => <MdiIcon {...props} />,

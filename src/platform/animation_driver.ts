@@ -1,2 +1,2 @@
-/** Phones have a native animation driver for whoever asks for it: nothing to change. */
+/** Phones have a native animation driver for whoever asks for it: nothing to install. */
 export function preferAvailableAnimationDriver(): void {}
