@@ -6,14 +6,6 @@ import { useCalendarFixes } from '../platform/calendar_fixes';
 import { useElementId } from './element_id';
 import { ReadOnlyField } from './read_only_field';
 
-let translated = false;
-/** The calendar's own texts in Indonesian, set up at its first use rather than at start-up. */
-function speakIndonesian(): void {
-  if (translated) return;
-  registerTranslation('id', indonesian);
-  translated = true;
-}
-
 export interface DateFieldProps {
   readonly label: string;
   /** What to enter, shown while no day is chosen and said by a screen reader. */
@@ -44,7 +36,9 @@ export function DateField({ label, hint, value, range, onChanged, ref }: DateFie
   // screen with a date field runs none of the calendar's code until it is asked for.
   const [calendarBuilt, setCalendarBuilt] = useState(false);
   const show = () => {
-    speakIndonesian();
+    // The calendar's own texts in Indonesian, set at its opening rather than at start-up; the
+    // library keeps the table, and setting it again changes nothing.
+    registerTranslation('id', indonesian);
     setCalendarBuilt(true);
     setOpen(range());
   };
