@@ -5,11 +5,17 @@ import { FormatError } from './format_error';
  *
  * JSON.parse turns "10" and "10.0" into the same number, yet a count written "10.0" is a
  * fraction in the services' contract and must not pass as an integer. The decoder below keeps
- * the decoded value plain and notes, per container, which members were written with a fraction
- * or an exponent; `requiredInteger` consults that note.
+ * the decoded value plain, and each container it decoded carries its own note of the members
+ * written with a fraction or an exponent (a property that is neither listed nor copied), which
+ * `requiredInteger` reads off the object it is given. An object built in code carries none.
  */
 
-const nonIntegerMembers = new WeakMap<object, Set<string>>();
+const WRITTEN_AS_FRACTION = Symbol('writtenAsFraction');
+
+/** A decoded container, with the note the decoder left on it. */
+interface NotedContainer {
+  readonly [WRITTEN_AS_FRACTION]?: ReadonlySet<string>;
+}
 
 /** Decodes JSON text like JSON.parse (and fails like it), noting members written as fractions. */
 export function decodeJson(text: string): unknown {
@@ -64,14 +70,20 @@ function noteFractions(plain: unknown, bracketed: unknown): void {
       const value = left[key];
       const marked = right[key];
       if (typeof value === 'number' && Array.isArray(marked)) {
-        let members = nonIntegerMembers.get(left);
-        if (!members) nonIntegerMembers.set(left, (members = new Set()));
-        members.add(key);
+        noteOn(left).add(key);
       } else if (value !== null && typeof value === 'object') {
         pending.push([value, marked]);
       }
     }
   }
+}
+
+function noteOn(container: Record<string, unknown>): Set<string> {
+  const existing = (container as NotedContainer)[WRITTEN_AS_FRACTION];
+  if (existing) return existing as Set<string>;
+  const members = new Set<string>();
+  Object.defineProperty(container, WRITTEN_AS_FRACTION, { value: members, enumerable: false });
+  return members;
 }
 
 /** A decoded JSON object, read by own members only. */
@@ -126,7 +138,7 @@ export function requiredInteger(object: ReplyObject, key: string, where: string)
   if (
     typeof value !== 'number' ||
     !Number.isSafeInteger(value) ||
-    nonIntegerMembers.get(object)?.has(key) === true
+    (object as NotedContainer)[WRITTEN_AS_FRACTION]?.has(key) === true
   ) {
     throw new FormatError(`${where}."${key}" must be an integer`);
   }

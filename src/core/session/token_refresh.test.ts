@@ -1,5 +1,7 @@
+import { FormatError } from '../format_error';
 import { REQUEST_TIMEOUT_MS } from '../http/client';
 import { HttpClientError } from '../http/http_client_error';
+import { MasterRepository } from '../repository/master_repository';
 import type { FakeReply } from '../../test/fake_http';
 import { API, createSession, expectNoTokenInLogs, ticksUntil } from '../../test/session_kit';
 
@@ -236,6 +238,20 @@ describe('401 handling by reply sequence', () => {
     expect(session.http.requestsTo('GET', `${API}/slow`)[1]?.headers.Authorization).toBe(
       'Bearer access-2',
     );
+  });
+
+  it('reads the reply of a retry as strictly as any: a count written 10.0 is no integer', async () => {
+    const session = createSession({ storedRefresh: 'old-refresh' });
+    const pageText = (limit: string) =>
+      `{"results":[{"id":"1","name":"Islam"}],"limit":${limit},"totalPages":1,"totalResults":1}`;
+    session.http
+      .on('GET', `${API}/master/agama`, { status: 401 }, { status: 200, rawBody: pageText('10.0') })
+      .on('GET', `${API}/master/agama`, { status: 200, rawBody: pageText('10') })
+      .on('POST', REFRESH, { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } });
+    const master = new MasterRepository(session.api.client);
+
+    await expect(master.getAgama()).rejects.toBeInstanceOf(FormatError);
+    await expect(master.getAgama()).resolves.toMatchObject({ results: [{ name: 'Islam' }] });
   });
 
   it('retries a request with its method, body and query parameters', async () => {
