@@ -320,7 +320,7 @@ async function main(): Promise<void> {
     const floorHost = await startStaticHost(dirs.floorWeb, envText);
     hosts.push(appHost, floorHost);
     const targets: Target[] = [
-      appTarget(appHost.url, appSeed(join(REPO_ROOT, 'src', 'platform', 'secure_store_web.ts'))),
+      appTarget(appHost.url, appSeed(join(REPO_ROOT, 'src', 'platform', 'secure_store.web.ts'))),
       floorTarget(floorHost.url, floorSeed(join(floorRoot, 'src', 'token_store.ts'))),
     ];
     const hostOf = (target: Target) => (target.name === 'app' ? appHost : floorHost);

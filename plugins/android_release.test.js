@@ -273,7 +273,7 @@ describe('closing the app', () => {
       path.join(project.sourceDir, 'src', 'main', 'java', ...CLASS.split('.')) + '.kt',
       'utf8',
     );
-    const asked = fs.readFileSync(path.join(ROOT, 'src', 'platform', 'app_exit_native.ts'), 'utf8');
+    const asked = fs.readFileSync(path.join(ROOT, 'src', 'platform', 'app_exit.ts'), 'utf8');
     const name = /TASK_EXIT_MODULE = '(\w+)'/.exec(asked)?.[1];
     expect(source).toContain(`Name("${name}")`);
     expect(source).toMatch(

@@ -1,20 +1,20 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
-import { randomUUID } from 'expo-crypto';
 import { File } from 'expo-file-system';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { Platform, type PlatformOSType } from 'react-native';
 
 import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
-import { NativeAppExit } from './app_exit_native';
+import { NativeAppExit } from './app_exit';
 import { buildRules } from './build_rules';
 import { ENV_FILE_ASSET } from './env_asset';
-import { NativeAppLauncher, NativeUrlLauncher } from './launchers_native';
+import { NativeAppLauncher, NativeUrlLauncher } from './device_launchers';
 import { createLogs } from './logs';
-import { NativePackageInfo } from './package_info_native';
+import { NativePackageInfo } from './package_info';
+import { randomUuid } from './random_uuid';
 import { RememberingSecureStore } from './remembering_secure_store';
-import { NativeSecureStore, type SecureStoreModule } from './secure_store_native';
+import { NativeSecureStore, type SecureStoreModule } from './secure_store';
 import { localSessionLock } from './session_lock';
 import type { PlatformServices } from './services';
 
@@ -67,8 +67,7 @@ export function createPlatformServices(device: AndroidDevice = thisDevice()): Pl
     appExit: new NativeAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
-    // Hermes has no Web Crypto; Android's SecureRandom, through Expo's module.
-    randomUuid: randomUUID,
+    randomUuid,
     env: new EnvFile(),
     loadEnvText: () => loadNativeEnvText(device),
   };

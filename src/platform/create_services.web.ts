@@ -2,14 +2,14 @@ import Constants from 'expo-constants';
 
 import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
-import { WebAppExit } from './app_exit_web';
+import { WebAppExit } from './app_exit.web';
 import { buildRules } from './build_rules';
-import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
+import { WebAppLauncher, WebUrlLauncher } from './device_launchers.web';
 import { createLogs } from './logs';
-import { WebPackageInfo } from './package_info_web';
-import { webRandomUuid } from './random_uuid_web';
-import { WebSecureStore } from './secure_store_web';
-import { webSessionLock, type WebLocks } from './session_lock_web';
+import { WebPackageInfo } from './package_info.web';
+import { randomUuid } from './random_uuid.web';
+import { WebSecureStore } from './secure_store.web';
+import { webSessionLock, type WebLocks } from './session_lock.web';
 import type { PlatformServices } from './services';
 import { tabSharedStore, type TabChannel } from './tab_shared_store';
 
@@ -65,7 +65,7 @@ export function createPlatformServices(browser: Browser = thisBrowser()): Platfo
     appExit: new WebAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
-    randomUuid: () => webRandomUuid(),
+    randomUuid: () => randomUuid(),
     env: new EnvFile(),
     loadEnvText: async () => {
       // Served next to the page by the dev server and copied into the web export.

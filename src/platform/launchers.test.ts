@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './launchers';
-import { NativeUrlLauncher } from './launchers_native';
-import { WebUrlLauncher } from './launchers_web';
+import { NativeUrlLauncher } from './device_launchers';
+import { WebUrlLauncher } from './device_launchers.web';
 
 type Opened = () => readonly string[];
 

@@ -1,5 +1,12 @@
-/** The app's own package information. */
-export interface PackageInfo {
-  /** The version text, such as "2.1.0". */
-  version(): Promise<string>;
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import type { PackageInfo } from './services';
+
+export class NativePackageInfo implements PackageInfo {
+  async version(): Promise<string> {
+    const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version;
+    if (!version) throw new Error('The app version is not available');
+    return version;
+  }
 }

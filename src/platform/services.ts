@@ -1,8 +1,6 @@
 import type { CoreServices } from '../core/services';
-import type { AppExit } from './app_exit';
 import type { BuildRules } from './build_rules';
 import type { AppLauncher, UrlLauncher } from './launchers';
-import type { PackageInfo } from './package_info';
 
 /**
  * Everything the app takes from its platform, injected at the root so tests can use fakes: what
@@ -21,4 +19,21 @@ export interface PlatformServices extends CoreServices, BuildRules {
   readonly randomUuid: () => string;
   /** The text of the environment file. */
   readonly loadEnvText: () => Promise<string>;
+}
+
+/** Ends the app with an exit code: 0 after maintenance or an update hand-off, 1 on a fatal error. */
+export interface AppExit {
+  exit(code: number): void;
+  /**
+   * Whether the app can be opened again after `exit` with its screens still there: Android may
+   * keep a closed app's process, and opening the app again then shows them. A page replaced by
+   * the closed view stays closed until it is loaded anew.
+   */
+  readonly canReturn: boolean;
+}
+
+/** The app's own package information. */
+export interface PackageInfo {
+  /** The version text, such as "2.1.0". */
+  version(): Promise<string>;
 }

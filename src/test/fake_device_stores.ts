@@ -1,8 +1,8 @@
 // The devices' own stores in memory: expo-secure-store's native side for the Android store,
 // and a small IndexedDB and the tabs' channels for the browser's.
 import type { SecureStore } from '../core/services';
-import type { SecureStoreModule } from '../platform/secure_store_native';
-import type { WebLocks } from '../platform/session_lock_web';
+import type { SecureStoreModule } from '../platform/secure_store';
+import type { WebLocks } from '../platform/session_lock.web';
 import type { TabChannel } from '../platform/tab_shared_store';
 
 type StoreCall = 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync';

@@ -4,11 +4,9 @@ import type { AxiosAdapter } from 'axios';
 import type { AppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
 import type { Logs, SecureStore } from '../core/services';
-import type { AppExit } from '../platform/app_exit';
 import { buildRules } from '../platform/build_rules';
 import type { AppLauncher, OpenAppRequest, UrlLauncher } from '../platform/launchers';
-import type { PackageInfo } from '../platform/package_info';
-import type { PlatformServices } from '../platform/services';
+import type { AppExit, PackageInfo, PlatformServices } from '../platform/services';
 import { localSessionLock } from '../platform/session_lock';
 
 /** In-memory store for tests; `failWith` makes every call reject, to test a broken store. */

@@ -6,7 +6,7 @@ import { FakeHttp, type FakeReply } from '../../test/fake_http';
 import { createFakeServices, MemorySecureStore } from '../../test/fake_platform';
 import { API, shownScreen, ticksUntil } from '../../test/session_kit';
 import { localSessionLock } from '../../platform/session_lock';
-import { webSessionLock } from '../../platform/session_lock_web';
+import { webSessionLock } from '../../platform/session_lock.web';
 import { tabSharedStore } from '../../platform/tab_shared_store';
 import { ApiCubit } from '../states/api_state';
 import { createAppRegistry } from '../states/app_registry';

@@ -1,8 +1,8 @@
-import { webRandomUuid } from './random_uuid_web';
+import { randomUuid } from './random_uuid.web';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-describe('webRandomUuid', () => {
+describe('randomUuid', () => {
   it.each([
     ['all zero bits', 0x00, '00000000-0000-4000-8000-000000000000'],
     ['all one bits', 0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
@@ -13,11 +13,11 @@ describe('webRandomUuid', () => {
         return array;
       },
     };
-    expect(webRandomUuid(source)).toBe(expected);
+    expect(randomUuid(source)).toBe(expected);
   });
 
   it("draws each key afresh from the platform's source", () => {
-    const keys = new Set(Array.from({ length: 100 }, () => webRandomUuid()));
+    const keys = new Set(Array.from({ length: 100 }, () => randomUuid()));
     expect(keys.size).toBe(100);
     for (const key of keys) expect(key).toMatch(V4);
   });

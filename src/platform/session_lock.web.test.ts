@@ -1,6 +1,6 @@
 import { fakeWebLocks } from '../test/fake_device_stores';
 import { MemorySecureStore } from '../test/fake_platform';
-import { webSessionLock } from './session_lock_web';
+import { webSessionLock } from './session_lock.web';
 import { tabSharedStore } from './tab_shared_store';
 
 describe('webSessionLock', () => {

@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
 import { checkSecureStoreBasics, FakeIndexedDb } from '../test/fake_device_stores';
-import { WebSecureStore } from './secure_store_web';
+import { WebSecureStore } from './secure_store.web';
 
 const crypto = webcrypto as unknown as Crypto;
 const DB = 'orvanta-secure-store';

@@ -1,4 +1,4 @@
-import { NativeAppExit, type TaskExitModule } from './app_exit_native';
+import { NativeAppExit, type TaskExitModule } from './app_exit';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

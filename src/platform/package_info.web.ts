@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { PackageInfo } from './package_info';
+import type { PackageInfo } from './services';
 
 export class WebPackageInfo implements PackageInfo {
   async version(): Promise<string> {

@@ -1,6 +1,6 @@
 import { checkSecureStoreBasics, FakeExpoSecureStore } from '../test/fake_device_stores';
 import { RememberingSecureStore } from './remembering_secure_store';
-import { INDEX_KEY, NativeSecureStore } from './secure_store_native';
+import { INDEX_KEY, NativeSecureStore } from './secure_store';
 
 const index = (device: FakeExpoSecureStore) => JSON.parse(device.entries.get(INDEX_KEY) ?? '[]');
 

@@ -1,4 +1,4 @@
-import { localSessionLock } from './session_lock';
+import { oneAtATime } from '../core/one_at_a_time';
 import type { SessionLock } from '../core/services';
 
 const LOCK_NAME = 'orvanta-session';
@@ -15,7 +15,7 @@ export interface WebLocks {
  * Without Web Locks (a page outside a secure context) it is the tab's own lock.
  */
 export function webSessionLock(locks: WebLocks | undefined, onAcquired: () => void): SessionLock {
-  if (!locks) return localSessionLock();
+  if (!locks) return { shared: false, run: oneAtATime() };
   return {
     shared: true,
     run: (work) =>
