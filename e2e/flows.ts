@@ -5,6 +5,7 @@ import { a11yFlows } from './flows_a11y';
 import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
 import { scheduleFlows } from './flows_schedules';
+import { webAppFlows } from './flows_web_app';
 import type { Flow } from './harness';
 import {
   answerOutside,
@@ -379,6 +380,7 @@ export const flows: readonly Flow[] = [
   ...scheduleFlows,
   ...faultFlows,
   ...a11yFlows,
+  ...webAppFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",
     async run(context) {
