@@ -18,6 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { anyFreePort } from '../scripts/ports';
 import { appConsoleLines, describeLines, recordConsole, type ConsoleLine } from './console_check';
+import { expectNoWorker, leaveWebAppWorker } from './stale_worker';
 
 const root = join(__dirname, '..');
 /** Starting takes seconds; Metro's first web bundle can take minutes on a busy machine. */
@@ -210,10 +211,23 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
   delete env.BROWSER;
   delete env.CI;
 
+  // The committed .env names the default port; this run's backend is on a free one.
+  const backend = `http://127.0.0.1:${backendPort}`;
+  const envText = [
+    `API_BASE_URL=${backend}/api`,
+    `NEWS_BASE_URL=${backend}/content`,
+    `WILAYAH_BASE_URL=${backend}/wilayah`,
+  ].join('\n');
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 }, locale: 'id-ID' });
+  let workerLeft = false;
   const command = startCommand();
   try {
     await checkTakenPorts(command, env);
+    // An export once served at the preview's address left its worker in this browser.
+    workerLeft = await leaveWebAppWorker(page, metroPort, envText, PAGE_WITHIN_MS);
+    if (!workerLeft) log('  (no web export to leave a worker behind: run the export flows too)');
   } catch (error) {
+    await page.close().catch(() => {});
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
@@ -227,20 +241,18 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   let started: number[] = [];
   let fromApp: ConsoleLine[] = [];
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 }, locale: 'id-ID' });
   try {
     await waitForOutput(child, () => output, 'Orvanta is running.', STARTED_WITHIN_MS);
-    const backend = `http://127.0.0.1:${backendPort}`;
     const status = await fetch(`${backend}/content/api/server-status`);
     if (!status.ok) throw new Error(`the dev backend answered ${status.status}`);
 
-    // The committed .env names the default port; this run's backend is on a free one.
-    const envText = [
-      `API_BASE_URL=${backend}/api`,
-      `NEWS_BASE_URL=${backend}/content`,
-      `WILAYAH_BASE_URL=${backend}/wilayah`,
-    ].join('\n');
     const preview = `http://localhost:${metroPort}`;
+    if (workerLeft) {
+      // The worker gives way to the dev server. Before any routing, which bypasses workers.
+      await page.goto(preview, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
+      await expectNoWorker(page, PAGE_WITHIN_MS);
+      await page.goto('about:blank');
+    }
     await page.route(`${preview}/.env*`, (route) =>
       route.fulfill({ contentType: 'text/plain', body: envText }),
     );
@@ -253,6 +265,8 @@ export async function checkDevPreview({ browser, screenshot, log }: CheckContext
     const profile = await profileAsked;
     if (profile.status() !== 401)
       throw new Error(`GET /me without a session answered ${profile.status()}`);
+    // The preview itself registers none.
+    await expectNoWorker(page, PAGE_WITHIN_MS);
     await page.getByText('Velora', { exact: true }).waitFor({ timeout: PAGE_WITHIN_MS });
     await screenshot(page, 'dev-preview');
     // The dev server answers a screen's address with the page too, so a reload stays put.

@@ -45,7 +45,7 @@ interface Served {
  * finished for the test's own `.env`, which it serves beside the page. Unknown paths get the
  * page.
  */
-export async function serveWebExport(dir: string, envText: string): Promise<WebHost> {
+export async function serveWebExport(dir: string, envText: string, port = 0): Promise<WebHost> {
   const prepare = async (source: string): Promise<Served> => {
     const copy = mkdtempSync(join(tmpdir(), 'orvanta-web-'));
     cpSync(source, copy, { recursive: true });
@@ -66,11 +66,11 @@ export async function serveWebExport(dir: string, envText: string): Promise<WebH
     });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
   let closing: Promise<void> | null = null;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${address.port}`,
     get dir() {
       return served.dir;
     },
