@@ -145,6 +145,29 @@ const scriptsLoaded = (page: Page) =>
 
 export const webAppFlows: readonly Flow[] = [
   {
+    name: 'web app: the browser reads its manifest and finds nothing against installing it',
+    async run(context) {
+      const { page } = context;
+      await openApp(context);
+      await workerActivated(page);
+      const cdp = await page.context().newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest', {})) as {
+        url: string;
+        errors: unknown[];
+        data?: string;
+      };
+      if (!manifest.url.endsWith('/manifest.webmanifest') || manifest.errors.length > 0) {
+        throw new Error(`the manifest reads ${JSON.stringify(manifest)}`);
+      }
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      // The flows' browser contexts are private windows, where nothing installs.
+      const against = installabilityErrors.filter((error) => error.errorId !== 'in-incognito');
+      if (against.length > 0) throw new Error(`not installable: ${JSON.stringify(against)}`);
+    },
+  },
+  {
     name: 'web app: without a connection the page opens from its cache, at "Coba Lagi"',
     expectedConsole: NO_CONNECTION,
     async run(context) {
