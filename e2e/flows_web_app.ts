@@ -25,7 +25,7 @@ const isControlled = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 /** Until the registration has an active worker, and one that is done activating. */
-async function workerActivated(page: Page): Promise<void> {
+export async function workerActivated(page: Page): Promise<void> {
   await within(
     page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -66,7 +66,7 @@ export async function loseConnection(context: FlowContext): Promise<void> {
 }
 
 /** What a page shows without a connection, as Chromium says it. */
-const NO_CONNECTION = [
+export const NO_CONNECTION = [
   /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/,
   /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/,
 ];

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { workerActivated } from './flows_web_app';
 import { serveWebExport } from './harness';
 
 const exportDir = join(__dirname, '..', 'dist');
@@ -23,13 +24,7 @@ export async function leaveWebAppWorker(
   const host = await serveWebExport(exportDir, envText, port);
   try {
     await page.goto(`http://localhost:${port}/`, { timeout: withinMs });
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const worker = registration.active!;
-      if (worker.state !== 'activated') {
-        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
-      }
-    });
+    await workerActivated(page);
     // The next visit at this address is the worker's.
     await page.goto('about:blank');
   } finally {
