@@ -2,7 +2,15 @@
 // keeps nothing but its own files, takes a new export as one version, and the page runs under
 // its Content-Security-Policy.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -181,8 +189,13 @@ export const webAppFlows: readonly Flow[] = [
       const retry = page.getByRole('button', { name: 'Coba Lagi' });
       await retry.waitFor({ timeout: TIMEOUT });
       await context.screenshot('offline');
+      // "Coba Lagi" asks for the server status again, which fails again.
+      const askedAgain = page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().endsWith('/api/server-status'),
+        timeout: TIMEOUT,
+      });
       await retry.click();
-      await page.getByRole('progressbar').first().waitFor({ state: 'hidden', timeout: TIMEOUT });
+      await askedAgain;
       await retry.waitFor({ timeout: TIMEOUT });
     },
   },
@@ -227,6 +240,7 @@ export const webAppFlows: readonly Flow[] = [
       const before = readdirSync(join(context.web.dir, SCRIPTS));
       const next = nextExport(context.web.dir, 'B');
       await context.web.deploy(next.dir);
+      rmSync(next.dir, { recursive: true, force: true });
 
       // The browser finds the new worker (as it does on a visit); it waits, and this page
       // keeps its own version, whose files the host no longer has.

@@ -9,7 +9,7 @@ import {
 } from './chain';
 import {
   openPage,
-  slowWorkersOf,
+  slowWorkerOf,
   workerActivated,
   type Conditions,
   type PageRun,
@@ -187,18 +187,20 @@ export async function measureRepeatGreeting(
     conditions: 'slow-network',
     session: { seed: target.seed, refreshToken: await setup.login(options.patient) },
   });
+  let releaseWorker = async () => {};
   try {
     const pageUrl = target.origin + '/';
     await run.page.goto(pageUrl, { waitUntil: 'commit' });
     await run.reports.waitFor('greeting', GREETING_TIMEOUT_MS);
     if (target.hasWorker) {
       await workerActivated(run.page);
-      await slowWorkersOf(setup.browser, target.origin);
+      releaseWorker = await slowWorkerOf(run);
     }
     run.reports.forget('greeting');
     await run.page.goto(pageUrl, { waitUntil: 'commit' });
     return { greetingMs: await run.reports.waitFor('greeting', GREETING_TIMEOUT_MS) };
   } finally {
+    await releaseWorker();
     await run.close();
   }
 }
