@@ -29,6 +29,8 @@ export function createPlatformServices(): PlatformServices {
     appExit: new NativeAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
+    // An installed app has its files already.
+    prepareNextVisit: () => {},
     env: new EnvFile(),
     loadEnvText: loadNativeEnvText,
   };

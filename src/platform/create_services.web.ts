@@ -4,14 +4,13 @@ import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
 import { WebAppExit } from './app_exit_web';
 import { buildRules } from './build_rules';
-import { whenIdle } from './idle';
 import { WebAppLauncher, WebUrlLauncher } from './launchers_web';
 import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info_web';
 import { WebSecureStore } from './secure_store_web';
 import type { PlatformServices } from './services';
 import { tabSharedStore } from './tab_shared_store';
-import { afterLoad, startWebAppWorker } from './web_app_worker';
+import { registerWebAppWorker, startWebAppWorker } from './web_app_worker';
 
 async function fetchEnvText(): Promise<string> {
   const reply = await fetch('/.env', { cache: 'no-store' });
@@ -26,13 +25,13 @@ async function fetchEnvText(): Promise<string> {
 export function createPlatformServices(): PlatformServices {
   const config = readAppConfig(Constants.expoConfig?.extra);
   const rules = buildRules('web', __DEV__);
+  // Absent on an insecure origin (plain http other than localhost).
+  const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   // Settles once the app may start in this page (see startWebAppWorker).
   const pageIsCurrent = startWebAppWorker({
-    // Absent on an insecure origin (plain http other than localhost).
-    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    container: workers,
     isDevelopmentBuild: rules.isDevelopmentBuild,
     reload: () => window.location.reload(),
-    later: afterLoad(whenIdle),
   });
   return {
     ...rules,
@@ -47,6 +46,7 @@ export function createPlatformServices(): PlatformServices {
     appExit: new WebAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
+    prepareNextVisit: () => registerWebAppWorker(workers, rules.isDevelopmentBuild),
     env: new EnvFile(),
     loadEnvText: async () => {
       // Served next to the page by the dev server and copied into the web export.

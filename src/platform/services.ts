@@ -24,6 +24,11 @@ export interface PlatformServices extends BuildRules {
   readonly logs: Logs;
   /** The current moment; the booking window depends on it. */
   readonly now: () => Date;
+  /**
+   * Called once the main screen is up and idle: on the web, registers the service worker that
+   * keeps the app's files for the next visit; nothing elsewhere.
+   */
+  readonly prepareNextVisit: () => void;
   /** The text of the environment file. */
   readonly loadEnvText: () => Promise<string>;
   /** The environment file's values; the entry loads them before anything else runs. */

@@ -1,4 +1,5 @@
 import {
+  registerWebAppWorker,
   startWebAppWorker,
   TAKE_OVER_ANSWER_MS,
   WORKER_URL,
@@ -57,19 +58,13 @@ class FakeWorkers implements WorkerContainer {
 
 function start(container: WorkerContainer | undefined, isDevelopmentBuild = false) {
   const reloads: string[] = [];
-  const later: (() => void)[] = [];
   let started = false;
   void startWebAppWorker({
     container,
     isDevelopmentBuild,
     reload: () => reloads.push('reload'),
-    later: (work) => later.push(work),
   }).then(() => (started = true));
-  return {
-    reloads,
-    started: () => started,
-    runLater: () => later.splice(0).forEach((work) => work()),
-  };
+  return { reloads, started: () => started };
 }
 
 /** Lets the page's promises and the message channel's deliveries run until the condition holds. */
@@ -84,26 +79,27 @@ describe('the page side of the web app worker', () => {
   it('registers nothing in a development build, and removes one left at its address', async () => {
     const workers = new FakeWorkers({});
     const page = start(workers, true);
-    page.runLater();
+    registerWebAppWorker(workers, true);
     await until(() => page.started() && workers.unregistered.length > 0);
     expect(workers.registered).toEqual([]);
     expect(workers.unregistered).toEqual(['left behind']);
   });
 
-  it('registers only once the first screen has had its turn, and may fail quietly', async () => {
+  it('registers the worker when asked to, and a refusal leaves the page as it is', async () => {
     const workers = new FakeWorkers(null, null, true);
+    // A page from the network is current: the app starts at once, and registers nothing yet.
     const page = start(workers);
-    // A page from the network is current: the app starts at once.
     await until(page.started);
     expect(workers.registered).toEqual([]);
-    page.runLater();
+    registerWebAppWorker(workers, false);
     // The refusal is caught: an unhandled one would fail the test run.
     await until(() => workers.registered.length > 0);
     expect(workers.registered).toEqual([[WORKER_URL, { scope: '/', updateViaCache: 'none' }]]);
   });
 
-  it('starts at once without a worker to ask', async () => {
+  it('starts at once, and registers nothing, without a worker to ask', async () => {
     const page = start(undefined);
+    registerWebAppWorker(undefined, false);
     await until(page.started);
   });
 

@@ -24,8 +24,6 @@ export interface WebAppWorkerOptions {
   readonly isDevelopmentBuild: boolean;
   /** Loads the page again. */
   readonly reload: () => void;
-  /** Runs the registration once the first screen no longer needs the page's attention. */
-  readonly later: (work: () => void) => void;
 }
 
 export const WORKER_URL = '/sw.js';
@@ -33,10 +31,10 @@ export const WORKER_URL = '/sw.js';
 export const TAKE_OVER_ANSWER_MS = 3000;
 
 /**
- * Registers the worker (later) and tells when the app may start. A new version that waits
- * while no other page of the app is open takes over now: this page then loads again from it,
- * and the returned promise never settles, so the app's start-up (and its session refresh)
- * never runs in a page that is about to be replaced. Otherwise it settles at once.
+ * Tells when the app may start in this page. A new version that waits while no other page of
+ * the app is open takes over now: this page then loads again from it, and the returned promise
+ * never settles, so the app's start-up (and its session refresh) never runs in a page that is
+ * about to be replaced. Otherwise it settles at once.
  */
 export function startWebAppWorker(options: WebAppWorkerOptions): Promise<void> {
   const { container } = options;
@@ -49,13 +47,6 @@ export function startWebAppWorker(options: WebAppWorkerOptions): Promise<void> {
       .catch(() => {});
     return Promise.resolve();
   }
-  options.later(() => {
-    // updateViaCache "none": the worker's files are always asked of the site, never of the
-    // browser's cache, so a new export is found on the first visit after it.
-    container.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch(() => {
-      // No worker (a host without it, a private window): the app works as a plain page.
-    });
-  });
   // Without a controlling worker this page came from the network, and is current.
   if (!container.controller) return Promise.resolve();
   return takeOverIfWaiting(container, options.reload).then(
@@ -85,10 +76,19 @@ async function takeOverIfWaiting(container: WorkerContainer, reload: () => void)
   return takingOver;
 }
 
-/** After the page's load event, at the next quiet moment. */
-export function afterLoad(whenIdle: (work: () => void) => void): (work: () => void) => void {
-  return (work) => {
-    if (document.readyState === 'complete') whenIdle(work);
-    else window.addEventListener('load', () => whenIdle(work), { once: true });
-  };
+/**
+ * Registers the worker, which then keeps the export's files for the next visit (and looks for a
+ * new export). Called once the main screen is up and idle, so that its downloads never compete
+ * with start-up on a weak link; never in a development build.
+ */
+export function registerWebAppWorker(
+  container: WorkerContainer | undefined,
+  isDevelopmentBuild: boolean,
+): void {
+  if (!container || isDevelopmentBuild) return;
+  // updateViaCache "none": the worker's files are always asked of the site, never of the
+  // browser's cache, so a new export is found on the first visit after it.
+  container.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch(() => {
+    // No worker (a host without it, a private window): the app works as a plain page.
+  });
 }

@@ -138,6 +138,8 @@ export interface FakeServices extends PlatformServices {
   readonly packageInfo: FakePackageInfo;
   readonly appExit: FakeAppExit;
   readonly logs: MemoryLogs;
+  /** How often the app prepared the next visit. */
+  readonly nextVisit: { prepared: number };
 }
 
 export interface FakeServicesOptions {
@@ -155,6 +157,7 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
   const envText = overrides.envText ?? TEST_ENV_TEXT;
   const env = new EnvFile();
   if (overrides.envLoaded ?? true) env.loadFromText(envText);
+  const nextVisit = { prepared: 0 };
   return {
     // The rules of the phone the app is made for.
     ...buildRules('android', overrides.isDevelopmentBuild ?? false),
@@ -166,6 +169,8 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     appExit: new FakeAppExit(),
     logs: new MemoryLogs(),
     now: overrides.now ?? (() => new Date()),
+    nextVisit,
+    prepareNextVisit: () => (nextVisit.prepared += 1),
     loadEnvText: async () => envText,
     env,
     httpAdapter: overrides.adapter,

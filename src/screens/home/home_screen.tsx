@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { whenIdle } from '../../platform/idle';
+import { useServices } from '../../platform/services_context';
 import { HistoryPage, NewsPage, preloadDeferredScreens, ProfilePage } from '../deferred';
 import { CrossFade } from './cross_fade';
 import { HomeTabBar, type HomeTab } from './home_tab_bar';
@@ -34,10 +35,19 @@ const renderPage = (index: number) => {
  */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
+  const { prepareNextVisit } = useServices();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
-  // The other tabs and the screens this one leads to, fetched while nothing else is going on.
-  useEffect(() => whenIdle(preloadDeferredScreens), []);
+  // While nothing else is going on: the code of the other tabs and of the screens this one
+  // leads to, and what the next visit needs (the web app's worker).
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadDeferredScreens();
+        prepareNextVisit();
+      }),
+    [prepareNextVisit],
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
