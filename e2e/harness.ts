@@ -2,7 +2,7 @@ import { cpSync, createReadStream, existsSync, mkdtempSync, rmSync, statSync } f
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { basename, extname, join, normalize } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -61,7 +61,8 @@ export async function serveWebExport(dir: string, envText: string, port = 0): Pr
       file = join(root, 'index.html');
     }
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      // A dotfile such as .env has no extension of its own.
+      'Content-Type': TYPES[extname(file) || basename(file)] ?? 'application/octet-stream',
       ...hostHeaders(`/${file.slice(root.length + 1)}`, policy),
     });
     createReadStream(file).pipe(res);
