@@ -189,7 +189,7 @@ function rows(app: Side, floor: Side, visits: number, regencyCount: number): Row
       greeting((s) => s.greeting.noneSlow),
     ),
     row(
-      'stored session, repeat visit → greeting painted, slow network + 4× CPU (floor: no worker, HTTP cache only)',
+      'repeat visit (floor: no worker) → greeting painted, slow network + 4× CPU',
       greeting((s) => s.greeting.repeatSlow),
     ),
     row('repeat visit / first visit, stored session, slow network', repeatShare, false),
