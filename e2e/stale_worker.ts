@@ -24,6 +24,9 @@ export async function leaveWebAppWorker(
   const host = await serveWebExport(exportDir, envText, port);
   try {
     await page.goto(`http://localhost:${port}/`, { timeout: withinMs });
+    // As the export's page does once its main screen is up, which needs services that this
+    // page has not got.
+    await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
     await workerActivated(page);
     // The next visit at this address is the worker's.
     await page.goto('about:blank');
