@@ -10,6 +10,7 @@ import { keyboardFlows } from './flows_keyboard';
 import { lostReplyFlows } from './flows_lost_reply';
 import { scheduleFlows } from './flows_schedules';
 import { tabFlows } from './flows_tabs';
+import { webAppFlows } from './flows_web_app';
 import type { Flow } from './harness';
 import {
   answerOutside,
@@ -391,6 +392,7 @@ export const flows: readonly Flow[] = [
   ...addressFlows,
   ...keyboardFlows,
   ...a11yFlows,
+  ...webAppFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",
     async run(context) {

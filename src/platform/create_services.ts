@@ -68,6 +68,8 @@ export function createPlatformServices(device: AndroidDevice = thisDevice()): Pl
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
     randomUuid,
+    // An installed app has its files already.
+    prepareNextVisit: () => {},
     env: new EnvFile(),
     loadEnvText: () => loadNativeEnvText(device),
   };

@@ -17,6 +17,11 @@ export interface PlatformServices extends CoreServices, BuildRules {
   readonly now: () => Date;
   /** A random version 4 UUID from the platform's cryptographic source. */
   readonly randomUuid: () => string;
+  /**
+   * Called once the main screen is up and idle: on the web, registers the service worker that
+   * keeps the app's files for the next visit; nothing elsewhere.
+   */
+  readonly prepareNextVisit: () => void;
   /** The text of the environment file. */
   readonly loadEnvText: () => Promise<string>;
 }
