@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { NewsFeed } from '../core/records/news_feed';
+import { NewsFeed } from '../core/records/content';
 import { ComponentFrame, setupUser } from '../test/screen_test_kit';
 import { NewsCarousel, swipeTarget } from './news_carousel';
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { NewsFeed } from '../core/records/news_feed';
+import type { NewsFeed } from '../core/records/content';
 import { isWebAddress } from '../core/web_address';
 import { CARD_FRACTION, CARD_GAP, CAROUSEL_ASPECT_RATIO } from './news_card_shape';
 

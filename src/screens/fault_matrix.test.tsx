@@ -7,8 +7,7 @@ import { Image } from 'expo-image';
 import { RefreshControl } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../core/http/client';
-import { DokterInfo, HashedImage } from '../core/records/dokter_info';
-import { PoliInfo } from '../core/records/poli_info';
+import { DokterInfo, HashedImage, PoliInfo } from '../core/records/content';
 import { dokterEntry, list, poliEntry } from '../test/reply_fixtures';
 import type { FakeHttp, FakeReply, UrlMatch } from '../test/fake_http';
 import {

@@ -1,7 +1,6 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
-import { DokterInfo, HashedImage } from '../core/records/dokter_info';
-import { PoliInfo } from '../core/records/poli_info';
+import { DokterInfo, HashedImage, PoliInfo } from '../core/records/content';
 import { createLinking, linking } from './linking';
 import { HOME_TABS } from './routes';
 

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { DokterInfo } from '../core/records/dokter_info';
-import type { PoliInfo } from '../core/records/poli_info';
+import type { DokterInfo, PoliInfo } from '../core/records/content';
 
 /** The main screen's tabs after the first, by the names their addresses use. */
 export const HOME_TABS = ['berita', 'riwayat', 'profil'] as const;

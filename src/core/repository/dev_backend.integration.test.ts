@@ -18,7 +18,7 @@ import { ProfileCubit } from '../states/profile_state';
 import type { HolderType, ScreenContext } from '../states/screen_context';
 import { MasterRepository } from './master_repository';
 import { NewsRepository } from './news_repository';
-import { type PoliInfo } from '../records/poli_info';
+import { type PoliInfo } from '../records/content';
 import { ReservationRepository } from './reservation_repository';
 import { WilayahRepository } from './wilayah_repository';
 import { type Wilayah } from '../records/wilayah';

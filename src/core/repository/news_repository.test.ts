@@ -4,10 +4,7 @@ import { HttpClientError } from '../http/http_client_error';
 import { MemoryLogs, TEST_CONFIG, TEST_ENV_TEXT } from '../../test/fake_platform';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
 import { NewsRepository } from './news_repository';
-import { DokterInfo, HashedImage } from '../records/dokter_info';
-import { NewsFeed } from '../records/news_feed';
-import { PoliInfo } from '../records/poli_info';
-import { ServerStatus } from '../records/server_status';
+import { DokterInfo, HashedImage, NewsFeed, PoliInfo, ServerStatus } from '../records/content';
 import {
   dokterEntry,
   list,

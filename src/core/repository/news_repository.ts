@@ -2,10 +2,16 @@ import type { AxiosInstance } from 'axios';
 
 import type { CoreServices } from '../services';
 import { createPublicClient } from '../http/public_client';
-import { readDoktersInfo, type DokterInfo } from '../records/dokter_info';
-import { readNewsfeed, type NewsFeed } from '../records/news_feed';
-import { readPolisInfo, type PoliInfo } from '../records/poli_info';
-import { readServerStatus, type ServerStatus } from '../records/server_status';
+import {
+  readDoktersInfo,
+  type DokterInfo,
+  readNewsfeed,
+  type NewsFeed,
+  readPolisInfo,
+  type PoliInfo,
+  readServerStatus,
+  type ServerStatus,
+} from '../records/content';
 
 export type NewsRepositoryServices = Pick<CoreServices, 'config' | 'env' | 'logs' | 'httpAdapter'>;
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { ShrinkToFitText } from '../../components/shrink_to_fit_text';
-import type { DokterInfo } from '../../core/records/dokter_info';
+import type { DokterInfo } from '../../core/records/content';
 import { JadwalTable } from './jadwal_table';
 import { placeholderImageUri } from './placeholder_image';
 

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { PoliInfo } from '../../core/records/poli_info';
+import { PoliInfo } from '../../core/records/content';
 import { dokterEntry, list, poliEntry } from '../../test/reply_fixtures';
 import type { FakeHttp, FakeReply } from '../../test/fake_http';
 import { held } from '../../test/home_kit';

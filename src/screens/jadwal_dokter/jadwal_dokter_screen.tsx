@@ -5,8 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
 import { NewsRepository, type NewsRepositoryServices } from '../../core/repository/news_repository';
-import { PoliInfo } from '../../core/records/poli_info';
-import { type DokterInfo } from '../../core/records/dokter_info';
+import { PoliInfo, type DokterInfo } from '../../core/records/content';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';

@@ -1,4 +1,4 @@
-import { HashedImage } from '../../core/records/dokter_info';
+import { HashedImage } from '../../core/records/content';
 import { placeholderImageUri } from './placeholder_image';
 
 // An 1×1 PNG, as the content service stores its previews.

@@ -5,7 +5,7 @@ import { BRAND_COLOUR } from '../../components/brand';
 import { LinearGradientFill } from '../../components/linear_gradient';
 import { NARROW_BELOW } from '../../components/narrow_window';
 import { ShrinkToFitText } from '../../components/shrink_to_fit_text';
-import type { PoliInfo } from '../../core/records/poli_info';
+import type { PoliInfo } from '../../core/records/content';
 
 const HOSPITAL_PICTURE = require('../../../assets/images/pictures/klinova.jpeg');
 /** The title may take the screen's width less this; the days and hours get the rest. */

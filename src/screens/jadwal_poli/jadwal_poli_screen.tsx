@@ -6,7 +6,7 @@ import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-
 
 import { LoadFailure } from '../../components/load_failure';
 import { NewsRepository } from '../../core/repository/news_repository';
-import { type PoliInfo } from '../../core/records/poli_info';
+import { type PoliInfo } from '../../core/records/content';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { MD3DarkTheme } from 'react-native-paper';
 
-import { DokterInfo } from '../../core/records/dokter_info';
+import { DokterInfo } from '../../core/records/content';
 import type { ScreenProps } from '../routes';
 
 export const PHOTO_VIEWER_COLOURS = MD3DarkTheme.colors;

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
-import { DokterInfo, HashedImage } from '../../core/records/dokter_info';
+import { DokterInfo, HashedImage } from '../../core/records/content';
 import type { FakeReply } from '../../test/fake_http';
 import { dokterEntry, list, poliEntry } from '../../test/reply_fixtures';
 import { renderScreens, setupUser } from '../../test/screen_test_kit';

@@ -6,7 +6,7 @@ import { LoadFailure } from '../../components/load_failure';
 import { ZoomableImage } from '../../components/zoomable_image';
 import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
 import { NewsRepository, type NewsRepositoryServices } from '../../core/repository/news_repository';
-import { DokterInfo } from '../../core/records/dokter_info';
+import { DokterInfo } from '../../core/records/content';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';

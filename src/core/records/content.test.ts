@@ -1,4 +1,4 @@
-import { HashedImage } from './dokter_info';
+import { HashedImage } from './content';
 import { PLACEHOLDER } from '../../test/reply_fixtures';
 
 describe('HashedImage.placeholder', () => {
