@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../components/load_failure';
+import { ProgressView } from '../components/progress_view';
 
 export type LazyScreen<Props extends object> = ComponentType<Props> & {
   /** Fetches the code ahead of its first showing; a failure waits for the screen to show it. */
@@ -71,8 +71,8 @@ export function lazyScreen<Props extends object>(
       );
     }
     return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+      <View style={styles.screen}>
+        <ProgressView />
       </View>
     );
   }
@@ -86,5 +86,4 @@ export function lazyScreen<Props extends object>(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { DateField, type DateFieldHandle } from '../../components/date_field';
 import { useDialogs, type DialogRequest } from '../../components/dialog_host';
 import { TextFieldForm } from '../../components/textfield_form';
 import { formatDay } from '../../core/dates';
+import { errorText } from '../../core/error_text';
 import { ApiCubit } from '../../core/states/api_state';
 import { ProfileCubit } from '../../core/states/profile_state';
 import { useLookup } from '../../core/states/react';
@@ -85,7 +86,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             await profile
               .reload(context)
               .catch((error: unknown) =>
-                services.logs.console(`Profile not read: ${String(error)}`),
+                services.logs.console(`Profile not read: ${errorText(error)}`),
               );
           }),
         // A 404: the hospital does not know the NIK or No. MR.

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { DateField } from '../../components/date_field';
 import { useDialogs } from '../../components/dialog_host';
 import { MdiIcon } from '../../components/icons';
+import { ProgressView } from '../../components/progress_view';
 import { generateMasterMapDropdown } from '../../components/master_dropdown';
 import { TextFieldForm } from '../../components/textfield_form';
 import { bookingWindow } from '../../core/booking_window';
+import { errorText } from '../../core/error_text';
 import { ReservationFormData } from '../../core/forms/reservation_form_data';
 import { MasterRepository } from '../../core/repository/master_repository';
 import type { MasterMap } from '../../core/repository/paged';
@@ -59,8 +61,8 @@ export function ReservationScreen(props: ScreenProps<'Reservation'>) {
 
   if (!ready) {
     return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
+      <View style={styles.screen}>
+        <ProgressView />
       </View>
     );
   }
@@ -119,7 +121,7 @@ function BookingForm({ navigation }: ScreenProps<'Reservation'>) {
     services.appLauncher
       .openApp({ androidPackageName: BPJS_PACKAGE, openStore: true })
       .catch((error: unknown) =>
-        services.logs.console(`Cannot open ${BPJS_PACKAGE}: ${String(error)}`),
+        services.logs.console(`Cannot open ${BPJS_PACKAGE}: ${errorText(error)}`),
       );
   };
 
@@ -218,7 +220,6 @@ function BookingForm({ navigation }: ScreenProps<'Reservation'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   heading: { fontSize: 20, fontWeight: 'bold' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,4 +1,5 @@
 import type { DialogHost, DialogRequest } from '../../components/dialog_host';
+import { errorText } from '../../core/error_text';
 import { FormatError } from '../../core/format_error';
 import { HttpClientError } from '../../core/http/http_client_error';
 import type { ScreenContext } from '../../core/states/screen_context';
@@ -97,7 +98,7 @@ describe('sendWithOutcome', () => {
     expect(shown.map(seen)).toEqual(dialogs);
     expect(shown.every((dialog) => dialog.dismissable)).toBe(true);
     expect(screen.logs.consoleLines).toEqual(
-      logged ? [`${failures.notDone}: ${String(error)}`] : [],
+      logged ? [`${failures.notDone}: ${errorText(error)}`] : [],
     );
     expect(unknownPatient).not.toHaveBeenCalled();
   });

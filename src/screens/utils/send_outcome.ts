@@ -1,4 +1,5 @@
 import type { DialogHost } from '../../components/dialog_host';
+import { errorText } from '../../core/error_text';
 import { describeFailure, failureMessage, type Failure } from '../../core/http/failure_message';
 import type { ScreenContext } from '../../core/states/screen_context';
 import type { Logs } from '../../platform/logs';
@@ -61,7 +62,7 @@ export async function sendWithOutcome(
   } catch (error) {
     const failure = describeFailure(error);
     // Nothing the patient could act on, but something for the developer to mend.
-    if (failure.kind === 'other') logs.console(`${failures.notDone}: ${String(error)}`);
+    if (failure.kind === 'other') logs.console(`${failures.notDone}: ${errorText(error)}`);
     if (context.isShown()) await show(shownFor(failure, failures), error, dialogs);
     return false;
   }

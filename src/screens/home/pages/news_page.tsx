@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ProgressView } from '../../../components/progress_view';
 import type { PlatformServices } from '../../../platform/services';
 import { useServices } from '../../../platform/services_context';
 import { SiteView } from '../../../platform/site_view';
@@ -41,22 +41,12 @@ export function NewsPage() {
         onPageFinished={onPageFinished}
         debuggingEnabled={services.isDevelopmentBuild}
       />
-      {isLoading && (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" accessibilityLabel="Memuat" />
-        </View>
-      )}
+      {/* Over the page, which can already be used beneath it. */}
+      {isLoading && <ProgressView over />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  // Over the page, which can already be used beneath it.
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'box-none',
-  },
 });

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { AccountDisplay } from '../../../components/account_display';
 import { useDialogs } from '../../../components/dialog_host';
 import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
+import { errorText } from '../../../core/error_text';
 import { ApiCubit } from '../../../core/states/api_state';
 import { useCubitState, useLookup } from '../../../core/states/react';
 import { useServices } from '../../../platform/services_context';
@@ -34,9 +35,7 @@ export function ProfilePage() {
             try {
               await api.logout(context);
             } catch (error) {
-              services.logs.console(
-                `Logout failed: ${error instanceof Error ? error.message : String(error)}`,
-              );
+              services.logs.console(`Logout failed: ${errorText(error)}`);
               throw error;
             }
           },
