@@ -12,7 +12,7 @@ export type LinkRule =
   | 'inside'
   /** Handed to another app wherever it is met: the dialler, the mail app. */
   | 'outside'
-  /** Goes nowhere: a script, a file, an app's own scheme (intent:, market:), sms: or anything else. */
+  /** Goes nowhere: scripts, files, an app's own scheme (intent:, market:), sms:, anything else. */
   | 'dropped';
 
 // Its test checks that the file holds nothing but these two rules.
