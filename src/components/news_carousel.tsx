@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { isWebAddress } from '../core/link_policy';
 import type { NewsFeed } from '../core/records/content';
-import { isWebAddress } from '../core/web_address';
 import { CARD_FRACTION, CARD_GAP, CAROUSEL_ASPECT_RATIO } from './news_card_shape';
 
 export const AUTO_PLAY_INTERVAL_MS = 5000;

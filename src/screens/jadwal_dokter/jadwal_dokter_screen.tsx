@@ -1,11 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
-import { NewsRepository, type NewsRepositoryServices } from '../../core/repository/news_repository';
+import { ProgressView } from '../../components/progress_view';
 import { PoliInfo, type DokterInfo } from '../../core/records/content';
+import { NewsRepository, type NewsRepositoryServices } from '../../core/repository/news_repository';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';
@@ -53,8 +53,8 @@ export function JadwalDokterScreen({ route, navigation }: ScreenProps<'JadwalDok
   }
   if (state.kind === 'loading' || state.value === null) {
     return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+      <View style={styles.screen}>
+        <ProgressView />
       </View>
     );
   }
@@ -93,6 +93,5 @@ async function findPoli(repository: NewsRepository, poliId: string): Promise<Pol
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f4f7' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   footer: { height: 8 },
 });

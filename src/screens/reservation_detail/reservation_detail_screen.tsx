@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-
 import { LoadFailure } from '../../components/load_failure';
+import { ProgressView } from '../../components/progress_view';
 import { ReservationRepository } from '../../core/repository/reservation_repository';
 import { ApiCubit } from '../../core/states/api_state';
 import { useLookup } from '../../components/state_holders';
@@ -23,8 +22,8 @@ export function ReservationDetailScreen({ route }: ScreenProps<'ReservationDetai
   switch (load.kind) {
     case 'loading':
       return (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Memuat" />
+        <View style={styles.screen}>
+          <ProgressView />
         </View>
       );
     case 'failed':
@@ -46,11 +45,4 @@ export function ReservationDetailScreen({ route }: ScreenProps<'ReservationDetai
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    backgroundColor: '#ffffff',
-  },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { BRAND_COLOUR } from '../../components/brand';
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
+import { errorText } from '../../core/error_text';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
@@ -58,12 +59,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           });
           return;
         case 'retry':
-          if (outcome.error !== undefined) services.logs.console(describe(outcome.error));
+          if (outcome.error !== undefined) services.logs.console(errorText(outcome.error));
           setPhase('retry');
           return;
         case 'fatal':
           // The one trace of why the app closed, so it is printed in every build.
-          services.logs.error(`Closing: ${describe(outcome.error)}`);
+          services.logs.error(`Closing: ${errorText(outcome.error)}`);
           close(1);
           return;
         case 'maintenance':
@@ -145,10 +146,6 @@ function showOutdated(
     buttons: [{ label: 'Ok', value: true, action: openStore }],
     dismissable: false,
   });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 const styles = StyleSheet.create({

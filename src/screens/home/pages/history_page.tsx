@@ -2,14 +2,15 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { BarTitle } from '../../../components/bar_title';
 import { LoadFailure } from '../../../components/load_failure';
+import { ProgressView } from '../../../components/progress_view';
 import { ReservationItem } from '../../../components/reservation_item';
-import { describeFailure, failureMessage } from '../../../core/http/failure_message';
+import { describeFailure } from '../../../core/http/failure_message';
+import type { Reservation } from '../../../core/records/reservation';
 import { ReservationRepository } from '../../../core/repository/reservation_repository';
-import { type Reservation } from '../../../core/records/reservation';
 import { ApiCubit } from '../../../core/states/api_state';
 import { useLookup } from '../../../components/state_holders';
 import type { RootStackParamList } from '../../routes';
@@ -114,13 +115,7 @@ function HistoryBody({
     );
   }
 
-  if (load.kind === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
-  }
+  if (load.kind === 'loading') return <ProgressView />;
 
   const reservations = load.value;
   if (reservations.length === 0) {
@@ -170,21 +165,12 @@ function NextPageFooter({
   if (next === 'loading') {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator size="small" accessibilityLabel="Memuat" />
+        <ProgressView size="small" />
       </View>
     );
   }
   if (next === 'failed') {
-    return (
-      <View style={styles.footer}>
-        <Text style={styles.footerText} accessibilityRole="alert">
-          {failureMessage(error, LOAD_FAILED_TEXT)}
-        </Text>
-        <Button mode="text" onPress={onRetry} accessibilityLabel="Coba Lagi">
-          Coba Lagi
-        </Button>
-      </View>
-    );
+    return <LoadFailure error={error} fallback={LOAD_FAILED_TEXT} onRetry={onRetry} inline />;
   }
   return null;
 }
@@ -212,13 +198,5 @@ const styles = StyleSheet.create({
   large: { fontSize: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  footer: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    padding: 16,
-  },
-  footerText: { textAlign: 'center' },
+  footer: { padding: 16 },
 });

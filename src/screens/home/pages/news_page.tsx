@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ProgressView } from '../../../components/progress_view';
 import { hospitalSiteUrl } from '../../../core/app_config';
+import { linkRule } from '../../../core/link_policy';
 import { useServices } from '../../../platform/services_context';
 import { SiteView } from '../../../platform/site_view';
-import { decideSiteNavigation } from './site_navigation';
 
 /**
  * The hospital's public site inside the app. Each visit of the tab is a new page, so it opens at
@@ -18,9 +18,9 @@ export function NewsPage() {
 
   const onNavigation = useCallback(
     (url: string) => {
-      const decision = decideSiteNavigation(url);
-      if (decision === 'outside') services.urlLauncher.launch(url).catch(() => {});
-      return decision === 'inside';
+      const rule = linkRule(url);
+      if (rule === 'outside') services.urlLauncher.launch(url).catch(() => {});
+      return rule === 'inside';
     },
     [services],
   );
@@ -36,22 +36,12 @@ export function NewsPage() {
         onPageFinished={onPageFinished}
         debuggingEnabled={services.isDevelopmentBuild}
       />
-      {isLoading && (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" accessibilityLabel="Memuat" />
-        </View>
-      )}
+      {/* Over the page, which can already be used beneath it. */}
+      {isLoading && <ProgressView over />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  // Over the page, which can already be used beneath it.
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'box-none',
-  },
 });
