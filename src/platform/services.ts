@@ -4,9 +4,9 @@ import type { AppLauncher, UrlLauncher } from './launchers';
 
 /**
  * Everything the app takes from its platform, injected at the root so tests can use fakes: what
- * the core needs (`CoreServices`) and what only the screens use. The
- * build rules say what this platform and kind of build allow (development aids, cleartext, the
- * HTTP cache), so nothing else reads the platform or `__DEV__`.
+ * the core needs (`CoreServices`) and what only the screens use. The build rules say what this
+ * platform and kind of build allow (development aids, cleartext, the HTTP cache), so nothing
+ * else reads the platform or `__DEV__`.
  */
 export interface PlatformServices extends CoreServices, BuildRules {
   readonly urlLauncher: UrlLauncher;
