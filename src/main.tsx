@@ -68,6 +68,14 @@ export function createEntry(services: PlatformServices, options: EntryOptions = 
   // The start-up requests leave at once and go on between the slices of the first drawing.
   const startup = startEnvironment(services, () => void sequence.run());
   const Wrapper = (options.strictMode ?? services.isDevelopmentBuild) ? StrictMode : Fragment;
+  let animationsInstalled = false;
+  // Installed as the first drawing begins, once the start-up requests are on their way: the web's
+  // switch loads the animation module, which the drawing needs then anyway.
+  const installAnimations = () => {
+    if (animationsInstalled) return;
+    animationsInstalled = true;
+    preferAvailableAnimationDriver();
+  };
 
   function Root() {
     const [ready, setReady] = useState(startup.isReady);
@@ -78,6 +86,7 @@ export function createEntry(services: PlatformServices, options: EntryOptions = 
       if (startup.isReady()) show();
       return unsubscribe;
     }, []);
+    if (ready) installAnimations();
     return (
       <Wrapper>
         {ready ? <App services={services} registry={registry} startUp={sequence} /> : null}
@@ -131,10 +140,6 @@ function startEnvironment(services: PlatformServices, onReady: () => void): Envi
   };
 }
 
-/** The app's start: the entry, with the platform's animations set up before anything moves. */
 export function main(): AppEntry {
-  const entry = createEntry(createPlatformServices());
-  // While the environment file is on its way.
-  preferAvailableAnimationDriver();
-  return entry;
+  return createEntry(createPlatformServices());
 }
