@@ -149,6 +149,8 @@ export const TEST_CONFIG: AppConfig = Object.freeze({
   chatPhoneNumber: '6281234567890',
   chatUtmSource: 'orvanta_test',
   hospitalTimeZone: 'Asia/Jakarta',
+  hospitalName: 'RS Contoh',
+  hospitalLocation: 'Jl. Contoh No. 1, Jakarta',
 });
 
 export const TEST_ENV_TEXT = [
