@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { escapeText, foldLine, writeIcs } from './ics';
 import type { AllDayEvent } from './all_day_event';
