@@ -13,6 +13,8 @@ export const ReservationScreen = lazyScreen(() => fetchPart().then((m) => m.Rese
 export const ReservationDetailScreen = lazyScreen(() =>
   fetchPart().then((m) => m.ReservationDetailScreen),
 );
+export const SavedTicketsScreen = lazyScreen(() => fetchPart().then((m) => m.SavedTicketsScreen));
+export const SavedTicketScreen = lazyScreen(() => fetchPart().then((m) => m.SavedTicketScreen));
 export const JadwalPoliScreen = lazyScreen(() => fetchPart().then((m) => m.JadwalPoliScreen));
 export const JadwalDokterScreen = lazyScreen(() => fetchPart().then((m) => m.JadwalDokterScreen));
 export const PhotoViewerScreen = lazyScreen(() => fetchPart().then((m) => m.PhotoViewerScreen));
@@ -26,6 +28,8 @@ const ALL = [
   RegisterScreen,
   ReservationScreen,
   ReservationDetailScreen,
+  SavedTicketsScreen,
+  SavedTicketScreen,
   JadwalPoliScreen,
   JadwalDokterScreen,
   PhotoViewerScreen,

@@ -5,6 +5,8 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { BRAND_COLOUR } from '../../components/brand';
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
+import { WrappingButton } from '../../components/wrapping_button';
+import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
@@ -35,6 +37,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     () => early ?? new StartUpSequence(services, (type) => context.lookup(type)),
   );
   const [phase, setPhase] = useState<Phase>('checking');
+  /** Without a connection, the tickets the phone kept are offered beside "Coba Lagi". */
+  const [offersSaved, setOffersSaved] = useState(false);
 
   useEffect(() => {
     if (phase !== 'checking') return;
@@ -57,10 +61,14 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
             target: navigation.getState().key,
           });
           return;
-        case 'retry':
+        case 'retry': {
           if (outcome.error !== undefined) services.logs.console(describe(outcome.error));
+          const saved = outcome.offline ? await context.lookup(SavedTickets).list() : [];
+          if (!current) return;
+          setOffersSaved(saved.length > 0);
           setPhase('retry');
           return;
+        }
         case 'fatal':
           // The one trace of why the app closed, so it is printed in every build.
           services.logs.error(`Closing: ${describe(outcome.error)}`);
@@ -109,9 +117,24 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       {phase === 'checking' ? (
         <ActivityIndicator size="large" color={BRAND_COLOUR} accessibilityLabel="Memuat" />
       ) : phase === 'retry' ? (
-        <Button mode="elevated" onPress={() => setPhase('checking')} accessibilityLabel="Coba Lagi">
-          Coba Lagi
-        </Button>
+        <View style={styles.retry}>
+          <Button
+            mode="elevated"
+            onPress={() => {
+              setOffersSaved(false);
+              setPhase('checking');
+            }}
+            accessibilityLabel="Coba Lagi"
+          >
+            Coba Lagi
+          </Button>
+          {offersSaved ? (
+            <WrappingButton
+              label="Lihat Tiket Tersimpan"
+              onPress={() => navigation.navigate('SavedTickets')}
+            />
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -161,4 +184,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 200, height: 200 },
   gap: { height: 30 },
+  retry: { alignItems: 'center', gap: 16, maxWidth: '100%' },
 });
