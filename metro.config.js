@@ -9,6 +9,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 const config = getDefaultConfig(__dirname);
+// The build settings of app.json are inlined into the bundle by the transformer, whose cache
+// keys know only the source files: a changed setting must not be served from a stale transform
+// (the cache lies outside the project and is shared by every checkout on the machine).
+const appJsonHash = require('node:crypto')
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(__dirname, 'app.json')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+app.json:${appJsonHash}`;
 // Inline requires: a module runs when its import is first used, not when the file importing it
 // runs, so start-up evaluates only what the first screen touches.
 const defaultTransformOptions = config.transformer.getTransformOptions;
