@@ -244,4 +244,19 @@ describe('start-up without a connection', () => {
     expect(await screen.findByRole('button', { name: 'Coba Lagi' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Lihat Tiket Tersimpan' })).toBeNull();
   });
+
+  it('shows them under StrictMode too, still asking for nothing', async () => {
+    const { http } = await renderScreens({
+      now: NOW,
+      loggedIn: false,
+      strictMode: true,
+      initial: [{ name: 'Splash' }, { name: 'SavedTickets' }],
+      stored: { [SAVED_TICKETS_KEY]: SAVED },
+      script: (h) => h.on('GET', SERVER_STATUS, NO_REPLY),
+    });
+
+    expect(await screen.findByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(savedRows()).toEqual(['10-05-2024', '11-05-2024']);
+    expect(http.requests.map((r) => r.url)).toEqual([SERVER_STATUS]);
+  });
 });
