@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
 import { ReservationRepository } from '../../core/repository/reservation_repository';
@@ -9,7 +9,6 @@ import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
 import { ApiCubit } from '../../core/states/api_state';
 import { useLookup } from '../../core/states/react';
 import type { ScreenProps } from '../routes';
-import { OfflineNotice } from '../saved_tickets/offline_notice';
 import { useLoad } from '../utils/use_load';
 import { useOfflineFallback } from '../utils/use_offline_fallback';
 import { TicketView } from './ticket_view';
@@ -35,21 +34,7 @@ export function ReservationDetailScreen({ route }: ScreenProps<'ReservationDetai
   const live = useMemo(() => (load.kind === 'loaded' ? savedTicketOf(load.value) : null), [load]);
 
   if (live) return <TicketView ticket={live} />;
-  if (saved.kind === 'found') {
-    return (
-      <TicketView
-        ticket={saved.value}
-        above={<OfflineNotice />}
-        below={
-          <View style={styles.retry}>
-            <Button mode="contained" onPress={reload} accessibilityLabel="Coba Lagi">
-              Coba Lagi
-            </Button>
-          </View>
-        }
-      />
-    );
-  }
+  if (saved.kind === 'found') return <TicketView ticket={saved.value} saved onRetry={reload} />;
   if (load.kind === 'failed' && saved.kind === 'none') {
     return (
       <View style={styles.screen}>
@@ -75,5 +60,4 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: '#ffffff',
   },
-  retry: { alignItems: 'center', paddingBottom: 24 },
 });

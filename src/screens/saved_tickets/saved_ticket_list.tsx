@@ -1,22 +1,22 @@
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ReservationItem } from '../../components/reservation_item';
 import type { SavedTicket } from '../../core/saved_tickets/saved_ticket';
 import { OfflineNotice } from './offline_notice';
+import { RetryButton } from './retry_button';
 
 /**
  * The saved tickets under the notice that they are, one row per visit as the history draws it
- * (five at most, so no list view is needed); `below` holds what the screen adds.
+ * (five at most, so no list view is needed); `onRetry`, where given, asks the hospital again.
  */
 export function SavedTicketList({
   tickets,
   onOpen,
-  below,
+  onRetry,
 }: {
   tickets: readonly SavedTicket[];
   onOpen: (reservationId: string) => void;
-  below?: ReactNode;
+  onRetry?: () => void;
 }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -31,7 +31,7 @@ export function SavedTicketList({
           />
         ))}
       </View>
-      {below}
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
     </ScrollView>
   );
 }

@@ -6,7 +6,6 @@ import { useLookup } from '../../core/states/react';
 import { TicketView } from '../reservation_detail/ticket_view';
 import type { ScreenProps } from '../routes';
 import { useLoad } from '../utils/use_load';
-import { OfflineNotice } from './offline_notice';
 import { NoSavedTicket } from './saved_tickets_screen';
 
 /** One saved ticket, drawn as the server's would be, under the notice that it is saved. */
@@ -23,7 +22,7 @@ export function SavedTicketScreen({ route }: ScreenProps<'SavedTicket'>) {
     );
   }
   if (state.kind === 'failed' || state.value === null) return <NoSavedTicket />;
-  return <TicketView ticket={state.value} above={<OfflineNotice />} />;
+  return <TicketView ticket={state.value} saved />;
 }
 
 const styles = StyleSheet.create({

@@ -123,19 +123,7 @@ function HistoryBody({
     }
     // Not the list, so no pull: the retry asks again, as the connection may be back.
     if (saved.kind === 'found') {
-      return (
-        <SavedTicketList
-          tickets={saved.value}
-          onOpen={onOpen}
-          below={
-            <View style={styles.retry}>
-              <Button mode="contained" onPress={onRefresh} accessibilityLabel="Coba Lagi">
-                Coba Lagi
-              </Button>
-            </View>
-          }
-        />
-      );
+      return <SavedTicketList tickets={saved.value} onOpen={onOpen} onRetry={onRefresh} />;
     }
     if (saved.kind === 'looking') return <Progress />;
     return (
@@ -255,5 +243,4 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   footerText: { textAlign: 'center' },
-  retry: { alignItems: 'center', paddingTop: 8 },
 });
