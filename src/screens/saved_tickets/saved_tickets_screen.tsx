@@ -1,5 +1,5 @@
-import { ActivityIndicator } from 'react-native-paper';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
 import { useLookup } from '../../core/states/react';
@@ -17,19 +17,22 @@ export function SavedTicketsScreen({ navigation }: ScreenProps<'SavedTickets'>) 
   const tickets = useLookup(SavedTickets);
   const { state } = useLoad(() => tickets.list(), [tickets]);
 
-  if (state.kind === 'loading') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
-      </View>
-    );
-  }
+  if (state.kind === 'loading') return <Reading />;
   if (state.kind === 'failed' || state.value.length === 0) return <NoSavedTicket />;
   return (
     <SavedTicketList
       tickets={state.value}
       onOpen={(reservationId) => navigation.navigate('SavedTicket', { reservationId })}
     />
+  );
+}
+
+/** While the phone's store is read: a moment, mostly. */
+export function Reading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Memuat" />
+    </View>
   );
 }
 
