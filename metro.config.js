@@ -65,6 +65,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The app reads `.env` at start-up rather than having it baked into the bundle, so the dev
 // server hands out the current file; edit it and reload to point the app elsewhere.
 const previous = config.server?.enhanceMiddleware;
+// The preview never registers the web export's service worker, but one left at this address by
+// an export served here earlier would keep showing that export. The browser asks for the
+// worker's script again on each visit; here it gets one that removes the worker and its caches
+// and loads its pages again, from the dev server.
+const RETIRING_WORKER = `
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    await self.registration.unregister();
+    for (const name of await caches.keys()) await caches.delete(name);
+    for (const page of await self.clients.matchAll({ type: 'window' })) page.navigate(page.url);
+  })());
+});
+`;
 config.server = {
   ...config.server,
   enhanceMiddleware: (middleware, server) => {
@@ -82,6 +96,12 @@ config.server = {
           res.setHeader('Content-Type', 'text/plain; charset=utf-8');
           res.end(data);
         });
+        return;
+      }
+      if (url === '/sw.js' || url.startsWith('/sw.js?')) {
+        res.setHeader('Cache-Control', 'no-store');
+        res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        res.end(RETIRING_WORKER);
         return;
       }
       inner(req, res, next);

@@ -10,6 +10,7 @@ import { format, resolveConfig } from 'prettier';
 import { startDevBackend } from '../server/app';
 import { loadRegions } from '../server/wilayah/regions';
 import { launchChromium } from '../scripts/chromium';
+import { finishWebExport } from '../scripts/web_app/finish';
 import { expoExport, hermesBytes, REPO_ROOT } from './lib/build';
 import { firstLoadBreakdown, type FirstLoad } from './lib/first_load';
 import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './lib/page_run';
@@ -17,6 +18,7 @@ import {
   measureGreeting,
   measureHistory,
   measureRegencies,
+  measureRepeatGreeting,
   type GreetingResult,
   type ListResult,
   type Patient,
@@ -72,6 +74,7 @@ interface Side {
     noneCpu: (GreetingResult | null)[];
     storedSlow: (GreetingResult | null)[];
     noneSlow: (GreetingResult | null)[];
+    repeatSlow: (GreetingResult | null)[];
   };
   readonly history: (ListResult | null)[];
   readonly regencies: (ListResult | 'screen missing' | null)[];
@@ -81,7 +84,7 @@ interface Side {
 }
 
 const emptySide = (): Side => ({
-  greeting: { storedCpu: [], noneCpu: [], storedSlow: [], noneSlow: [] },
+  greeting: { storedCpu: [], noneCpu: [], storedSlow: [], noneSlow: [], repeatSlow: [] },
   history: [],
   regencies: [],
   failures: [],
@@ -127,6 +130,15 @@ function storedAndNone(side: Side, pick: Reader<Trace, number>): Cell {
   return text(
     `${median(fromTrace(side, pick))} / ${median(fromTrace(side, pick, side.greeting.noneCpu))}`,
   );
+}
+
+/** How long the repeat visit takes beside the first, from the medians of both. */
+function repeatShare(side: Side): Cell {
+  const median = (runsOf: (GreetingResult | null)[]) =>
+    summarise(runsOf.map((r) => r?.greetingMs ?? null))?.median;
+  const repeat = median(side.greeting.repeatSlow);
+  const first = median(side.greeting.storedSlow);
+  return text(repeat && first ? (repeat / first).toFixed(2) : 'failed');
 }
 
 function reachable(side: Side, key: 'history' | 'regencies', total: number): Cell {
@@ -176,6 +188,11 @@ function rows(app: Side, floor: Side, visits: number, regencyCount: number): Row
       'no session → greeting painted, slow network + 4× CPU',
       greeting((s) => s.greeting.noneSlow),
     ),
+    row(
+      'repeat visit (floor: no worker) → greeting painted, slow network + 4× CPU',
+      greeting((s) => s.greeting.repeatSlow),
+    ),
+    row('repeat visit / first visit, stored session, slow network', repeatShare, false),
     row(
       'first-load JavaScript, raw',
       firstLoad((f) => f.raw),
@@ -316,6 +333,8 @@ async function main(): Promise<void> {
       `WILAYAH_BASE_URL=${backend.urls.wilayah}`,
       '',
     ].join('\n');
+    // The app's export as it goes out: its policy for these services, and its service worker.
+    await finishWebExport(dirs.appWeb, envText);
     const appHost = await startStaticHost(dirs.appWeb, envText);
     const floorHost = await startStaticHost(dirs.floorWeb, envText);
     hosts.push(appHost, floorHost);
@@ -393,6 +412,11 @@ async function main(): Promise<void> {
             trace: false,
           }),
         (s, r) => s.greeting.noneSlow.push(r),
+      );
+      await each(
+        'stored session, repeat visit, slow network',
+        (t) => measureRepeatGreeting(setup, t, { patient }),
+        (s, r) => s.greeting.repeatSlow.push(r),
       );
       await each(
         `${VISITS} visits`,

@@ -29,6 +29,7 @@ import {
   type Flow,
   type FlowContext,
 } from './harness';
+import { expectNoWorker, leaveWebAppWorker } from './stale_worker';
 
 const root = join(__dirname, '..');
 /** Starting takes seconds; Metro's first web bundle can take minutes on a busy machine. */
@@ -207,10 +208,12 @@ interface Started {
   readonly metroPort: number;
   /** What npm start's Node processes reached for: other machines, downloading programs. */
   readonly outside: () => string[];
+  /** A page whose browser has an export's worker registered at the preview's address. */
+  readonly staleWorker: Page | null;
 }
 
 /** Starts `npm start` in a terminal on free ports, after checking what it does on taken ones. */
-async function startPreview(log: (line: string) => void): Promise<Started> {
+async function startPreview(log: (line: string) => void, browser: Browser): Promise<Started> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-start-'));
   const bin = join(dir, 'bin');
   mkdirSync(bin);
@@ -241,9 +244,24 @@ async function startPreview(log: (line: string) => void): Promise<Started> {
   delete env.CI;
 
   const command = startCommand();
+  const workerContext = await newPhoneContext(browser);
+  let staleWorker: Page | null = await workerContext.newPage();
   try {
     await checkTakenPorts(command, env);
+    // An export once served at the preview's address left its worker in this browser.
+    const left = await leaveWebAppWorker(
+      staleWorker,
+      metroPort,
+      envFor(backendOf(backendPort)),
+      PAGE_WITHIN_MS,
+    );
+    if (!left) {
+      log('  (no web export to leave a worker behind: run the export flows too)');
+      await workerContext.close();
+      staleWorker = null;
+    }
   } catch (error) {
+    await workerContext.close().catch(() => {});
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
@@ -262,6 +280,7 @@ async function startPreview(log: (line: string) => void): Promise<Started> {
     dir,
     backendPort,
     metroPort,
+    staleWorker,
     outside: () => {
       try {
         return [...new Set(readFileSync(outsideLog, 'utf8').split('\n').filter(Boolean))];
@@ -276,6 +295,7 @@ async function startPreview(log: (line: string) => void): Promise<Started> {
     await warmBundle(`http://127.0.0.1:${metroPort}`);
   } catch (error) {
     killTree(child);
+    await workerContext.close().catch(() => {});
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`${describe(error)}\n  npm start printed:\n      ${tail(output)}`);
   }
@@ -360,9 +380,9 @@ export function devPreviewRuns({ chosen, flows, screenshot, log }: PreviewOption
     return [];
   }
   let starting: Promise<Started> | null = null;
-  const started = () => {
+  const started = (browser: Browser) => {
     if (!starting) {
-      starting = startPreview(log);
+      starting = startPreview(log, browser);
       // Whatever happens to the runs, nothing of npm start outlives them.
       void starting.then(
         (preview) => process.once('exit', () => killTree(preview.child)),
@@ -374,15 +394,16 @@ export function devPreviewRuns({ chosen, flows, screenshot, log }: PreviewOption
   return [
     {
       name: DEV_PREVIEW_START,
-      run: async (browser) => checkFirstPage(browser, await started(), screenshot),
+      run: async (browser) => checkFirstPage(browser, await started(browser), screenshot),
     },
     ...chosenFlows.map((flow) => ({
       name: flow.name,
-      run: async (browser: Browser) => runPreviewFlow(browser, await started(), flow, screenshot),
+      run: async (browser: Browser) =>
+        runPreviewFlow(browser, await started(browser), flow, screenshot),
     })),
     {
       name: DEV_PREVIEW_STOP,
-      run: async () => stopPreview(await started()),
+      run: async (browser) => stopPreview(await started(browser)),
     },
   ];
 }
@@ -402,6 +423,19 @@ async function checkFirstPage(
   preview: Started,
   screenshot: PreviewOptions['screenshot'],
 ): Promise<void> {
+  if (preview.staleWorker) {
+    // The worker gives way to the dev server; looked at before any routing, which bypasses it.
+    const page = preview.staleWorker;
+    try {
+      await page.goto(`http://localhost:${preview.metroPort}`, {
+        waitUntil: 'commit',
+        timeout: PAGE_WITHIN_MS,
+      });
+      await expectNoWorker(page, PAGE_WITHIN_MS);
+    } finally {
+      await page.context().close();
+    }
+  }
   const { context, page, backend, appUrl, consoleRecord } = await newPreviewPage(browser, preview);
   try {
     const status = await fetch(`${backend.urls.content}/api/server-status`);
@@ -409,11 +443,15 @@ async function checkFirstPage(
     const profileAsked = page.waitForResponse((reply) => reply.url() === `${backend.urls.api}/me`, {
       timeout: PAGE_WITHIN_MS,
     });
+    // Waited for below; a step failing before then must not leave its refusal unhandled.
+    profileAsked.catch(() => {});
     await page.goto(appUrl, { waitUntil: 'commit', timeout: PAGE_WITHIN_MS });
     await page.getByText('Halo,').waitFor({ timeout: PAGE_WITHIN_MS });
     const profile = await profileAsked;
     if (profile.status() !== 401)
       throw new Error(`GET /me without a session answered ${profile.status()}`);
+    // The preview itself registers none.
+    await expectNoWorker(page, PAGE_WITHIN_MS);
     await page.getByText('Velora', { exact: true }).waitFor({ timeout: PAGE_WITHIN_MS });
     await screenshot(page, DEV_PREVIEW_START, 'dev-preview');
     // The dev server answers a screen's address with the page too, so a reload stays put.
@@ -441,6 +479,7 @@ async function runPreviewFlow(
   const flowContext: FlowContext = {
     page,
     appUrl,
+    web: null,
     backend,
     proxy: null,
     apiUrl: backend.urls.api,

@@ -11,6 +11,7 @@ import { lostReplyFlows } from './flows_lost_reply';
 import { savedTicketFlows } from './flows_saved_tickets';
 import { scheduleFlows } from './flows_schedules';
 import { tabFlows } from './flows_tabs';
+import { webAppFlows } from './flows_web_app';
 import type { Flow } from './harness';
 import {
   answerOutside,
@@ -393,6 +394,7 @@ export const flows: readonly Flow[] = [
   ...addressFlows,
   ...keyboardFlows,
   ...a11yFlows,
+  ...webAppFlows,
   {
     name: "the patient's replies stay out of the browser's HTTP cache",
     async run(context) {

@@ -55,8 +55,12 @@ async function scaleText(page: Page, factor: number): Promise<void> {
       if (factor === 1) return;
       const style = document.createElement('style');
       style.id = id;
-      style.textContent = `div[dir="auto"]:not([dir="auto"] *), input, textarea { zoom: ${factor}; }`;
       document.head.append(style);
+      // Through the style sheet, as React Native Web writes its styles: the page's policy
+      // refuses a style element's own text.
+      style.sheet!.insertRule(
+        `div[dir="auto"]:not([dir="auto"] *), input, textarea { zoom: ${factor}; }`,
+      );
     },
     { id: TEXT_SCALE_STYLE, factor },
   );

@@ -1,10 +1,13 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { tmpdir } from 'node:os';
+import { basename, extname, join, normalize } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { finishWebExport } from '../scripts/web_app/finish';
+import { hostHeaders } from '../scripts/web_app/policy';
 import type { DevBackend } from '../server/app';
 import { appConsoleLines, describeLines, type ConsoleRecord } from './console_check';
 import type { TestProxy } from './test_proxy';
@@ -20,35 +23,70 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.env': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves the web export like a plain static host, with the test's own `.env` beside it. */
-export async function serveWebExport(
-  dir: string,
-  envText: string,
-): Promise<{ url: string; close(): Promise<void> }> {
+export interface WebHost {
+  readonly url: string;
+  /** The folder served now: the export, finished for the test's `.env`. */
+  readonly dir: string;
+  /** Replaces what the host serves with another export, all at once, as a deployment does. */
+  deploy(dir: string): Promise<void>;
+  /** Stops answering, as a host out of reach; closing twice is fine. */
+  close(): Promise<void>;
+}
+
+interface Served {
+  readonly dir: string;
+  readonly policy: string;
+}
+
+/**
+ * Serves a web export as a static host does, with the headers the README asks of one: a copy
+ * finished for the test's own `.env`, which it serves beside the page. Unknown paths get the
+ * page.
+ */
+export async function serveWebExport(dir: string, envText: string, port = 0): Promise<WebHost> {
+  const prepare = async (source: string): Promise<Served> => {
+    const copy = mkdtempSync(join(tmpdir(), 'orvanta-web-'));
+    cpSync(source, copy, { recursive: true });
+    const { policy } = await finishWebExport(copy, envText);
+    return { dir: copy, policy };
+  };
+  let served = await prepare(dir);
   const server: Server = createServer((req, res) => {
+    const { dir: root, policy } = served;
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    if (path === '/.env') {
-      res.writeHead(200, {
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
-      res.end(envText);
-      return;
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
     }
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      // A dotfile such as .env has no extension of its own.
+      'Content-Type': TYPES[extname(file) || basename(file)] ?? 'application/octet-stream',
+      ...hostHeaders(`/${file.slice(root.length + 1)}`, policy),
+    });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
+  let closing: Promise<void> | null = null;
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    url: `http://127.0.0.1:${address.port}`,
+    get dir() {
+      return served.dir;
+    },
+    async deploy(next) {
+      const previous = served;
+      served = await prepare(next);
+      rmSync(previous.dir, { recursive: true, force: true });
+    },
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }).then(() => rmSync(served.dir, { recursive: true, force: true }))),
   };
 }
 
@@ -81,6 +119,8 @@ export function devControl(origin: string): FlowContext['control'] {
 export interface FlowContext {
   readonly page: Page;
   readonly appUrl: string;
+  /** The static host of the web export; none for a flow against the dev server's preview. */
+  readonly web: WebHost | null;
   readonly backend: DevBackend;
   /** The proxy the app reaches the hospital API through, for a flow that asks for one. */
   readonly proxy: TestProxy | null;
@@ -138,4 +178,10 @@ export async function runWatched(
   if (fromApp.length > 0) {
     throw new Error(`the browser console shows:\n    ${describeLines(fromApp)}`);
   }
+}
+
+/** The static host of a flow that runs against the web export. */
+export function exportHost(context: FlowContext): WebHost {
+  if (!context.web) throw new Error('this flow needs the web export, not the preview');
+  return context.web;
 }

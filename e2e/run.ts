@@ -59,6 +59,7 @@ async function runFlow(browser: Browser, flow: Flow): Promise<void> {
   const context: FlowContext = {
     page,
     appUrl: web.url,
+    web,
     backend,
     proxy,
     apiUrl: api,
@@ -83,7 +84,7 @@ async function main(): Promise<number> {
   const exportFlows = flows.filter((flow) => chosen(flow.name));
   if (exportFlows.length > 0 && process.env.E2E_SKIP_EXPORT !== '1') {
     // The same export a host gets, so the flows see what patients would.
-    execFileSync(process.execPath, [join(root, 'scripts', 'export_web.mjs')], {
+    execFileSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'export_web.ts')], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1' },

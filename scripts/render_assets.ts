@@ -1,14 +1,16 @@
 // Draws the app's image assets (logo, menu icons and pictures) with the machine's Chromium, the
 // icons from Material Design icon paths, so assets/images can be remade after a change of colour
-// or icon.
+// or icon; and the web app's icons and manifest under public/.
 // Usage: npx tsx scripts/render_assets.ts   (needs chromium on PATH or CHROMIUM_PATH)
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as mdi from '@mdi/js';
+import { format, resolveConfig } from 'prettier';
 
 import { BRAND_COLOUR as BRAND } from '../src/components/brand';
 import { launchChromium } from './chromium';
+import { webAppManifest, WEB_APP_ICONS } from './web_app/manifest';
 
 const root = join(__dirname, '..');
 
@@ -25,13 +27,29 @@ const ICONS = {
   'icons/whatsapp.png': { path: mdi.mdiWhatsapp, color: '#25d366' },
 };
 
-const logoSvg = `
-<svg xmlns="http://www.w3.org/2000/svg" width="768" height="768" viewBox="0 0 512 512">
-  <circle cx="256" cy="256" r="240" fill="${BRAND}"/>
-  <circle cx="256" cy="256" r="200" fill="#ffffff"/>
+/** The cross and the heart inside the logo's white disc. */
+const LOGO_MARK = `
   <rect x="206" y="116" width="100" height="280" rx="18" fill="${BRAND}"/>
   <rect x="116" y="206" width="280" height="100" rx="18" fill="${BRAND}"/>
-  <path d="M256 330 l-38 -36 a24 24 0 0 1 38 -30 a24 24 0 0 1 38 30 z" fill="#ffffff"/>
+  <path d="M256 330 l-38 -36 a24 24 0 0 1 38 -30 a24 24 0 0 1 38 30 z" fill="#ffffff"/>`;
+
+/** The logo: a blue ring around the white disc, on a clear background. */
+const logoSvg = (size: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <circle cx="256" cy="256" r="240" fill="${BRAND}"/>
+  <circle cx="256" cy="256" r="200" fill="#ffffff"/>${LOGO_MARK}
+</svg>`;
+
+/**
+ * The logo filling its square, for launchers that cut icons to their own shape: blue to the
+ * edges, the white disc within the central circle (40% of the size) that every shape keeps.
+ */
+const fullBleedLogoSvg = (size: number) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <rect width="512" height="512" fill="${BRAND}"/>
+  <g transform="translate(256 256) scale(0.9) translate(-256 -256)">
+    <circle cx="256" cy="256" r="200" fill="#ffffff"/>${LOGO_MARK}
+  </g>
 </svg>`;
 
 /** A block of windows, `columns` by `rows`, its first one's corner at (x, y). */
@@ -93,11 +111,11 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    const render = async (svg: string, target: string) => {
+    const render = async (svg: string, target: string, folder = join(root, 'assets', 'images')) => {
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
       );
-      const file = join(root, 'assets', 'images', target);
+      const file = join(folder, target);
       mkdirSync(join(file, '..'), { recursive: true });
       const photo = target.endsWith('.jpeg');
       await page.locator('svg').screenshot({
@@ -106,9 +124,20 @@ async function main(): Promise<void> {
       });
       console.log('wrote', target);
     };
-    await render(logoSvg, 'logo/logo_foreground.png');
+    await render(logoSvg(768), 'logo/logo_foreground.png');
     for (const [target, icon] of Object.entries(ICONS)) await render(iconSvg(icon), target);
     await render(hospitalSvg, 'pictures/klinova.jpeg');
+    const publicDir = join(root, 'public');
+    for (const icon of WEB_APP_ICONS) {
+      const svg = icon.purpose === 'maskable' ? fullBleedLogoSvg : logoSvg;
+      await render(svg(icon.size), icon.file, publicDir);
+    }
+    const manifestFile = join(publicDir, 'manifest.webmanifest');
+    // Formatted as the repository's other files.
+    const style = (await resolveConfig(manifestFile)) ?? {};
+    const manifest = await format(webAppManifest(BRAND), { ...style, filepath: manifestFile });
+    writeFileSync(manifestFile, manifest);
+    console.log('wrote manifest.webmanifest');
   } finally {
     await browser.close();
   }

@@ -7,7 +7,14 @@ import {
   type RequestRecord,
   type Window,
 } from './chain';
-import { openPage, type Conditions, type PageRun, type WatchConfig } from './page_run';
+import {
+  openPage,
+  slowWorkerOf,
+  workerActivated,
+  type Conditions,
+  type PageRun,
+  type WatchConfig,
+} from './page_run';
 import {
   ACTIVITIES,
   busyMs,
@@ -29,6 +36,8 @@ export interface Patient {
 export interface Target {
   readonly name: 'app' | 'floor';
   readonly origin: string;
+  /** Whether the build has a service worker that keeps its files for the next visit. */
+  readonly hasWorker: boolean;
   /** `async (refreshToken) => …`, evaluated in a page of the origin to store a session. */
   readonly seed: string;
   readonly historyPath: string;
@@ -157,6 +166,41 @@ export async function measureGreeting(
       trace: analyseTrace(traceEvents, run.log.records(), pageUrl, setup.apiBase),
     };
   } finally {
+    await run.close();
+  }
+}
+
+/**
+ * A patient's second visit, in the same browser on the slow network: the greeting of a page
+ * that comes from what the first visit left behind (the worker's files, where the build has a
+ * worker, and the browser's HTTP cache).
+ */
+export async function measureRepeatGreeting(
+  setup: Setup,
+  target: Target,
+  options: { patient: Patient },
+): Promise<GreetingResult> {
+  const run = await openPage(setup.browser, {
+    origin: target.origin,
+    watchScript: setup.watchScript,
+    watch: { greeting: `Halo, ${options.patient.name}` },
+    conditions: 'slow-network',
+    session: { seed: target.seed, refreshToken: await setup.login(options.patient) },
+  });
+  let releaseWorker = async () => {};
+  try {
+    const pageUrl = target.origin + '/';
+    await run.page.goto(pageUrl, { waitUntil: 'commit' });
+    await run.reports.waitFor('greeting', GREETING_TIMEOUT_MS);
+    if (target.hasWorker) {
+      await workerActivated(run.page);
+      releaseWorker = await slowWorkerOf(run);
+    }
+    run.reports.forget('greeting');
+    await run.page.goto(pageUrl, { waitUntil: 'commit' });
+    return { greetingMs: await run.reports.waitFor('greeting', GREETING_TIMEOUT_MS) };
+  } finally {
+    await releaseWorker();
     await run.close();
   }
 }

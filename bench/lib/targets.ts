@@ -7,6 +7,7 @@ export function appTarget(origin: string, seed: string): Target {
   return {
     name: 'app',
     origin,
+    hasWorker: true,
     seed,
     historyPath: '/',
     async openHistory(run) {
@@ -34,6 +35,7 @@ export function floorTarget(origin: string, seed: string): Target {
   return {
     name: 'floor',
     origin,
+    hasWorker: false,
     seed,
     historyPath: '/riwayat',
     async openHistory() {},

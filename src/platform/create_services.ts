@@ -73,6 +73,8 @@ export function createPlatformServices(device: AndroidDevice = thisDevice()): Pl
     now: () => new Date(),
     // Hermes has no Web Crypto; Android's SecureRandom, through Expo's module.
     randomUuid: randomUUID,
+    // An installed app has its files already.
+    prepareNextVisit: () => {},
     env: new EnvFile(),
     loadEnvText: () => loadNativeEnvText(device),
   };

@@ -18,6 +18,8 @@ function browser(
     crypto: webcrypto as unknown as Crypto,
     tabChannel: channel,
     locks: undefined,
+    serviceWorkers: undefined,
+    reload: () => {},
     fetch: async (url, init) => {
       asked.push(`${url} ${init.cache}`);
       return { ok: served.status < 300, status: served.status, text: async () => served.text };

@@ -14,6 +14,7 @@ import { webSessionLock, type WebLocks } from './session_lock_web';
 import type { PlatformServices } from './services';
 import { tabSharedStore, type TabChannel } from './tab_shared_store';
 import { WebTextSharer } from './text_sharer_web';
+import { registerWebAppWorker, startWebAppWorker, type WorkerContainer } from './web_app_worker';
 
 /** A reply of the page's own host, as far as the app reads it. */
 interface HostReply {
@@ -33,6 +34,10 @@ export interface Browser {
   readonly fetch: (url: string, init: { cache: 'no-store' }) => Promise<HostReply>;
   /** The Web Locks API; none outside a secure context. */
   readonly locks: WebLocks | undefined;
+  /** Where the web app's worker is registered; none on an insecure origin. */
+  readonly serviceWorkers: WorkerContainer | undefined;
+  /** Loads the page once more, from the version that has just taken over. */
+  readonly reload: () => void;
 }
 
 function thisBrowser(): Browser {
@@ -45,6 +50,9 @@ function thisBrowser(): Browser {
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null,
     fetch: (url, init) => fetch(url, init),
     locks: globalThis.navigator?.locks,
+    // Absent on an insecure origin (plain http other than localhost).
+    serviceWorkers: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    reload: () => window.location.reload(),
   };
 }
 
@@ -52,6 +60,13 @@ function thisBrowser(): Browser {
 export function createPlatformServices(browser: Browser = thisBrowser()): PlatformServices {
   const config = readAppConfig(browser.expoConfig?.extra);
   const rules = buildRules('web', browser.isDevelopmentBuild);
+  const workers = browser.serviceWorkers;
+  // Settles once the app may start in this page (see startWebAppWorker).
+  const pageIsCurrent = startWebAppWorker({
+    container: workers,
+    isDevelopmentBuild: rules.isDevelopmentBuild,
+    reload: browser.reload,
+  });
   const secureStore = tabSharedStore(
     new WebSecureStore(browser.indexedDb, browser.crypto),
     browser.tabChannel('orvanta-secure-store'),
@@ -70,10 +85,15 @@ export function createPlatformServices(browser: Browser = thisBrowser()): Platfo
     logs: createLogs(rules.isDevelopmentBuild),
     now: () => new Date(),
     randomUuid: () => webRandomUuid(),
+    prepareNextVisit: () => registerWebAppWorker(workers, rules.isDevelopmentBuild),
     env: new EnvFile(),
     loadEnvText: async () => {
-      // Served next to the page by the dev server and copied into the web export.
-      const reply = await browser.fetch('/.env', { cache: 'no-store' });
+      // Served next to the page by the dev server and copied into the web export; the app
+      // starts once this page is the current version's.
+      const [reply] = await Promise.all([
+        browser.fetch('/.env', { cache: 'no-store' }),
+        pageIsCurrent,
+      ]);
       if (!reply.ok) throw new Error(`The environment file ".env" is missing (${reply.status})`);
       const text = await reply.text();
       // A single-page host answers unknown paths with the page itself.

@@ -1,5 +1,5 @@
 /** Longest wait for a quiet moment before the work runs anyway. */
-const IDLE_TIMEOUT_MS = 3000;
+export const IDLE_TIMEOUT_MS = 3000;
 
 type IdleScheduler = {
   requestIdleCallback?: (work: () => void, options?: { timeout: number }) => number;

@@ -35,6 +35,11 @@ export interface PlatformServices extends BuildRules {
   readonly now: () => Date;
   /** A random version 4 UUID from the platform's cryptographic source. */
   readonly randomUuid: () => string;
+  /**
+   * Called once the main screen is up and idle: on the web, registers the service worker that
+   * keeps the app's files for the next visit; nothing elsewhere.
+   */
+  readonly prepareNextVisit: () => void;
   /** The text of the environment file. */
   readonly loadEnvText: () => Promise<string>;
   /** The environment file's values; the entry loads them before anything else runs. */

@@ -193,6 +193,8 @@ export interface FakeServices extends PlatformServices {
   readonly packageInfo: FakePackageInfo;
   readonly appExit: FakeAppExit;
   readonly logs: MemoryLogs;
+  /** How often the app prepared the next visit. */
+  readonly nextVisit: { prepared: number };
 }
 
 /** Keys a test can name: the first is ...-000000000001, then ...-000000000002 and so on. */
@@ -219,6 +221,7 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
   const envText = overrides.envText ?? TEST_ENV_TEXT;
   const env = new EnvFile();
   if (overrides.envLoaded ?? true) env.loadFromText(envText);
+  const nextVisit = { prepared: 0 };
   return {
     // The rules of the phone the app is made for.
     ...buildRules('android', overrides.isDevelopmentBuild ?? false),
@@ -234,6 +237,8 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     logs: new MemoryLogs(),
     now: overrides.now ?? (() => new Date()),
     randomUuid: countingUuids(),
+    nextVisit,
+    prepareNextVisit: () => (nextVisit.prepared += 1),
     loadEnvText: async () => envText,
     env,
     httpAdapter: overrides.adapter,

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { IDLE_TIMEOUT_MS } from '../../platform/idle';
 import { destination, renderHome, settle, type HomeKitOptions } from '../../test/home_kit';
 import { API, NEWSFEED, setupUser } from '../../test/screen_test_kit';
 
@@ -58,6 +59,17 @@ describe('HomeScreen', () => {
     await settle();
     expect(screen.queryByText('Riwayat Kunjungan')).toBeNull();
     expect([count(NEWSFEED), count(ME), count(LIST)]).toEqual([2, 2, 1]);
+  });
+
+  it('prepares the next visit once, when the main screen is idle, whatever the tabs do', async () => {
+    const { tap, services } = await openHome();
+    const idle = () => act(() => jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS));
+    await idle();
+    expect(services.nextVisit.prepared).toBe(1);
+    await tap('Riwayat');
+    await tap('Home');
+    await idle();
+    expect(services.nextVisit.prepared).toBe(1);
   });
 
   it('changes nothing when the shown tab is tapped', async () => {

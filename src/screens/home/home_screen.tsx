@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMessageBarClearance } from '../../components/message_bar_host';
 import { whenIdle } from '../../platform/idle';
+import { useServices } from '../../platform/services_context';
 import { HistoryPage, NewsPage, preloadDeferredScreens, ProfilePage } from '../deferred';
 import type { HomeTabName, ScreenProps } from '../routes';
 import { CrossFade } from './cross_fade';
@@ -57,6 +58,7 @@ const renderPage = (index: number) => {
  */
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  const { prepareNextVisit } = useServices();
   const tab = route.params?.tab;
   const selectedIndex = Math.max(
     0,
@@ -69,8 +71,16 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     },
     [navigation, tab],
   );
-  // The other tabs and the screens this one leads to, fetched while nothing else is going on.
-  useEffect(() => whenIdle(preloadDeferredScreens), []);
+  // While nothing else is going on: the code of the other tabs and of the screens this one
+  // leads to, and what the next visit needs (the web app's worker).
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadDeferredScreens();
+        prepareNextVisit();
+      }),
+    [prepareNextVisit],
+  );
   // The message bar shows above the tabs while this screen is shown, never over them.
   const [tabBarHeight, setTabBarHeight] = useState(0);
   const onTabBarLayout = useCallback(

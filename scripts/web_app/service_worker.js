@@ -1,0 +1,81 @@
+// The web app's service worker. The export bundles it with Workbox's precaching and writes in the
+// list of its own files (`self.__WB_MANIFEST`, each with its hash). It answers the page and those
+// files from the version it keeps, and stores nothing else but the environment file: every
+// request to the services goes to the network, untouched.
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+/* global SERVICE_PATHS */ // Set by the export: the services' paths, should one share the origin.
+
+// The environment file: asked for at every start (a changed one takes effect on the next load),
+// and kept only so that a start without a connection still reaches the start-up screen. Each
+// reply of the site replaces the kept copy, or removes it when the site has none.
+const ENV_CACHE = 'orvanta-env';
+const ENV_PATH = '/.env';
+
+async function keep(reply) {
+  const cache = await caches.open(ENV_CACHE);
+  // A host without the file answers with its page.
+  const isFile = reply.ok && !/^text\/html/i.test(reply.headers.get('Content-Type') ?? '');
+  await (isFile ? cache.put(ENV_PATH, reply) : cache.delete(ENV_PATH));
+}
+
+async function environmentFile(event) {
+  let reply;
+  try {
+    reply = await fetch(event.request);
+  } catch (error) {
+    const kept = await (await caches.open(ENV_CACHE)).match(ENV_PATH);
+    if (kept) return kept;
+    throw error;
+  }
+  event.waitUntil(keep(reply.clone()));
+  return reply;
+}
+
+// Before Workbox's own listener, which leaves this address alone.
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method !== 'GET') return;
+  if (url.origin !== self.location.origin || url.pathname !== ENV_PATH) return;
+  event.respondWith(environmentFile(event));
+});
+
+// The page that installed the worker fetched the file before there was a worker to keep it.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    fetch(ENV_PATH, { cache: 'no-store' })
+      .then(keep)
+      .catch(() => {}),
+  );
+});
+
+// A new version waits while any page of the app is open, so that no page ever mixes its files
+// with another version's. A page that starts while one waits asks it to take over; it does when
+// that page is the only one, which then loads again from the new version.
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'orvanta:take-over-if-alone') return;
+  const [port] = event.ports;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (pages) => {
+      const alone = pages.length <= 1;
+      if (alone) await self.skipWaiting();
+      port?.postMessage({ takingOver: alone });
+    }),
+  );
+});
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every address of the app is its page; the services' own paths stay with the network.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: SERVICE_PATHS.map((path) => new RegExp(`^${escape(path)}`)),
+  }),
+);
