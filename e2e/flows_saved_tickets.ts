@@ -1,24 +1,22 @@
 // The ticket without a signal: a patient books a visit, opens its ticket, puts it in the
 // calendar and shares it; then the connection and the backend go, and the ticket is still there.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startDevBackend, type DevBackend } from '../server/app';
-import type { Flow, FlowContext } from './harness';
-import { TIME_ZONE } from './harness';
-import { findClipping, runAxe } from './page_checks';
+import { installWebApp, loseConnection, NO_CONNECTION } from './flows_web_app';
 import {
-  choose,
-  expectPath,
-  field,
-  fieldValue,
-  greeting,
-  logIn,
-  openApp,
-  showTab,
-  TIMEOUT,
-} from './steps';
+  envFor,
+  serveWebExport,
+  TIME_ZONE,
+  type Flow,
+  type FlowContext,
+  type WebHost,
+} from './harness';
+import { findClipping, runAxe } from './page_checks';
+import { choose, expectPath, field, fieldValue, greeting, logIn, showTab, TIMEOUT } from './steps';
 
 const NOTICE = 'Tidak ada koneksi. Menampilkan tiket tersimpan.';
 const INSTRUCTION = 'Mohon agar meminta nomor antrian kepada petugas rumah sakit (Satpam)';
@@ -172,16 +170,25 @@ async function storedEntries(page: Page, clear: string[]) {
   }, clear);
 }
 
+/** Every URL the page's origin keeps in Cache Storage. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
 export const savedTicketFlows: readonly Flow[] = [
   {
     name: 'saved tickets: booked, in the calendar, shared, shown offline, gone after logout',
     // Chromium reports each request that finds no network or no server.
-    expectedConsole: [
-      /^Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|CONNECTION_REFUSED)$/,
-    ],
+    expectedConsole: NO_CONNECTION,
     async run(context) {
       const { page } = context;
-      await openApp(context);
+      await installWebApp(context);
       await logIn(context);
       const day = await bookVisit(page);
 
@@ -202,9 +209,10 @@ export const savedTicketFlows: readonly Flow[] = [
         throw new Error(`the store holds ${JSON.stringify(kept)}`);
       }
 
-      // The signal goes, and so does the backend.
-      await page.context().setOffline(true);
-      await context.backend.close();
+      // The signal goes, and with it the site's host and the backend.
+      const port = (url: string) => Number(new URL(url).port);
+      const hostPort = port(context.appUrl);
+      await loseConnection(context);
       await page.getByRole('button', { name: 'Kembali' }).click();
       await showTab(page, 'Home');
       // The profile could not be asked for: the bar says so, and is closed.
@@ -217,8 +225,12 @@ export const savedTicketFlows: readonly Flow[] = [
       await expectTicket(page, day, queue);
       await checkSizes(context, 'ticket-offline');
 
-      // A start without the backend: start-up offers the saved tickets beside "Coba Lagi".
-      await page.context().setOffline(false);
+      // Opened again without any connection, the page comes from the worker's cache: the
+      // ticket's own address shows the saved ticket again...
+      await page.reload();
+      await notice(page).waitFor({ timeout: TIMEOUT });
+      await expectTicket(page, day, queue);
+      // ...and at the app's first address start-up offers them beside "Coba Lagi".
       await page.goto(context.appUrl);
       await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: TIMEOUT });
       await page.getByRole('button', { name: 'Lihat Tiket Tersimpan' }).click();
@@ -235,11 +247,15 @@ export const savedTicketFlows: readonly Flow[] = [
       expectPath(page, '/');
       await checkSizes(context, 'start-up-offline');
 
-      // The backend is back: "Coba Lagi" restores the session; a logout leaves nothing behind.
-      const again = await restartBackend(context.backend, context.dataDir);
+      // Back online: "Coba Lagi" restores the session, and a logout leaves nothing behind.
+      const backend = await restartBackend(context.backend, context.dataDir);
+      let host: WebHost | null = null;
       try {
+        // The export the flows are served from, on the address the page and its worker know.
+        host = await serveWebExport(join(__dirname, '..', 'dist'), envFor(backend), hostPort);
+        await page.context().setOffline(false);
         await page.getByRole('button', { name: 'Coba Lagi' }).click();
-        await greeting(page, context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
+        await greeting(page, backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
         await showTab(page, 'Profile');
         await page.getByRole('button', { name: 'Logout' }).click();
         await page.getByRole('button', { name: 'Ya' }).click();
@@ -249,8 +265,14 @@ export const savedTicketFlows: readonly Flow[] = [
         if (left.databases.some((name) => name !== 'orvanta-secure-store')) {
           throw new Error(`IndexedDB holds ${left.databases.join(', ')}`);
         }
+        const services = [backend.urls.api, backend.urls.content, backend.urls.wilayah];
+        const cached = (await cachedUrls(page)).filter((url) =>
+          services.some((service) => url.startsWith(service)),
+        );
+        if (cached.length > 0) throw new Error(`Cache Storage holds ${cached.join(', ')}`);
       } finally {
-        await again.close();
+        await host?.close();
+        await backend.close();
       }
     },
   },
