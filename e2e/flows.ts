@@ -15,13 +15,14 @@ import { webAppFlows } from './flows_web_app';
 import type { Flow } from './harness';
 import {
   answerOutside,
-  choose,
   expectPath,
   field,
-  fieldValue,
+  fillBooking,
   greeting,
   logIn,
+  logInAndOpenBooking,
   openApp,
+  openBooking,
   opensOutside,
   showTab,
   TIMEOUT,
@@ -94,23 +95,11 @@ export const flows: readonly Flow[] = [
       }
 
       await showTab(page, 'Home');
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
-      await field(page, 'Tanggal').click();
-      await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
-      await context.screenshot('picker');
-      await page.getByRole('button', { name: 'Simpan' }).click();
-      await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
-      await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
-      await field(page, 'Poli').click();
-      await page.getByRole('button', { name: 'Poli Umum' }).waitFor({ timeout: TIMEOUT });
-      await context.screenshot('clinics');
-      await page.getByRole('button', { name: 'Poli Umum' }).click();
-      await page.getByLabel('Keluhan', { exact: true }).fill('Demam dan batuk sejak tiga hari');
-      const day = await fieldValue(page, 'Tanggal');
-      if (!day || !/^\d{2}-\d{2}-\d{4}$/.test(day)) {
-        throw new Error(`the chosen day reads "${day}"`);
-      }
+      await openBooking(page);
+      const day = await fillBooking(page, {
+        complaint: 'Demam dan batuk sejak tiga hari',
+        look: (open) => context.screenshot(open === 'calendar' ? 'picker' : 'clinics'),
+      });
       await context.screenshot('form');
       await page.getByRole('button', { name: 'Kirim' }).click();
       await page.getByText('Permintaan reservasi berhasil dikirim').waitFor({ timeout: TIMEOUT });
@@ -136,9 +125,7 @@ export const flows: readonly Flow[] = [
     async run(context) {
       const { page } = context;
       await openApp(context);
-      await logIn(context);
-      await showTab(page, 'Home');
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+      await logInAndOpenBooking(context);
       await field(page, 'Metode Pembayaran').click();
       await page.getByRole('button', { name: 'BPJS Kesehatan' }).click();
       await page
@@ -181,8 +168,7 @@ export const flows: readonly Flow[] = [
 
       await showTab(page, 'Home');
       expectPath(page, '/beranda');
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
+      await openBooking(page);
       expectPath(page, '/reservasi/baru');
       await page.goBack();
       await page.getByText('Informasi Layanan').waitFor({ state: 'hidden', timeout: TIMEOUT });
@@ -304,20 +290,19 @@ export const flows: readonly Flow[] = [
     async run(context) {
       const { page } = context;
       await openApp(context);
-      await logIn(context);
-      await showTab(page, 'Home');
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await field(page, 'Tanggal').click();
-      await page.getByRole('button', { name: 'Simpan' }).waitFor({ timeout: TIMEOUT });
-      // A typed day outside the window used to be saved as another one.
-      if ((await page.getByRole('button', { name: 'Ketik tanggal' }).count()) > 0) {
-        throw new Error('the calendar offers typing a date');
-      }
-      await page.getByRole('button', { name: 'Simpan' }).click();
-      await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
-      await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
-      await choose(page, 'Poli', 'Poli Umum');
-      await page.getByLabel('Keluhan', { exact: true }).fill('Demam');
+      await logInAndOpenBooking(context);
+      await fillBooking(page, {
+        complaint: 'Demam',
+        look: async (open) => {
+          // A typed day outside the window used to be saved as another one.
+          if (
+            open === 'calendar' &&
+            (await page.getByRole('button', { name: 'Ketik tanggal' }).count()) > 0
+          ) {
+            throw new Error('the calendar offers typing a date');
+          }
+        },
+      });
 
       // The hospital answers only when the flow lets it.
       let sent = 0;
@@ -350,9 +335,7 @@ export const flows: readonly Flow[] = [
     async run(context) {
       const { page } = context;
       await openApp(context);
-      await logIn(context);
-      await showTab(page, 'Home');
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+      await logInAndOpenBooking(context);
       const sends: string[] = [];
       page.on('request', (request) => {
         if (request.method() === 'POST' && request.url().endsWith('/api/reservation')) {

@@ -10,12 +10,14 @@ import type { Flow, FlowContext } from './harness';
 import { findClipping, readerFaults, runAxe, tabOrderFaults, type AxeFinding } from './page_checks';
 import { settled } from './settled';
 import {
-  NEW_NIK,
   choose,
   field,
   fieldValue,
+  fillBooking,
   greeting,
   logInOnLoginScreen,
+  NEW_NIK,
+  openBooking,
   pickDay,
   showTab,
   TIMEOUT,
@@ -264,12 +266,8 @@ export const a11yFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
       await page.getByRole('button', { name: 'Submit' }).waitFor({ timeout: TIMEOUT });
       await logInOnLoginScreen(context);
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
-      await field(page, 'Tanggal').click();
-      await page.getByRole('button', { name: 'Simpan' }).click();
-      await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
-      await choose(page, 'Poli', 'Poli Umum');
+      await openBooking(page);
+      await fillBooking(page, { complaint: 'Kontrol' });
       await inspect(walk, 'reservation', { tabOrder: true });
       await page.getByRole('button', { name: 'Kembali' }).click();
 

@@ -2,11 +2,12 @@ import type { Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
 import {
-  NEW_NIK,
   choose,
   expectPath,
   field,
   fieldValue,
+  fillBooking,
+  NEW_NIK,
   openApp,
   pickDate,
   refused,
@@ -84,13 +85,7 @@ export const accountFlows: readonly Flow[] = [
 
       await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
       expectPath(page, '/reservasi/baru');
-      await field(page, 'Tanggal').click();
-      await page.getByRole('button', { name: 'Simpan' }).click();
-      await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
-      await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
-      await choose(page, 'Poli', 'Poli Umum');
-      await page.getByLabel('Keluhan', { exact: true }).fill('Kontrol tekanan darah');
-      const day = await fieldValue(page, 'Tanggal');
+      const day = await fillBooking(page, { complaint: 'Kontrol tekanan darah' });
       await page.getByRole('button', { name: 'Kirim' }).click();
       await page.getByText('Permintaan reservasi berhasil dikirim').waitFor({ timeout: TIMEOUT });
       await page.getByRole('button', { name: 'OK' }).click();
@@ -99,7 +94,7 @@ export const accountFlows: readonly Flow[] = [
       await page.getByText(NEW_PATIENT.nama).waitFor({ timeout: TIMEOUT });
       expectPath(page, '/beranda');
       await showTab(page, 'Riwayat');
-      await page.getByRole('button', { name: day! }).first().waitFor({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: day }).first().waitFor({ timeout: TIMEOUT });
       await context.screenshot('history');
     },
   },

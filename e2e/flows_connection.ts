@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
-import { greeting, logIn, openApp, showTab, TIMEOUT } from './steps';
+import { greeting, logIn, openApp, openBooking, showTab, TIMEOUT } from './steps';
 
 const CONNECTION = 'Periksa Koneksi anda';
 
@@ -63,7 +63,7 @@ export const connectionFlows: readonly Flow[] = [
       // Sending without a connection says why it did not go through.
       await showTab(page, 'Home');
       await greeting(page, name).waitFor({ timeout: TIMEOUT });
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+      await openBooking(page);
       await page.getByLabel('Keluhan').fill('Batuk');
       await dropApi(context);
       await page.getByRole('button', { name: 'Kirim' }).click();

@@ -11,6 +11,7 @@ import {
   logIn,
   logInOnLoginScreen,
   openApp,
+  openBooking,
   opensOutside,
   pickDate,
   showTab,
@@ -180,8 +181,7 @@ const reservationAfterLogin: Flow = {
 
     // Back on the home page, now logged in.
     await greeting(page, context.backend.seededPatient.name).waitFor({ timeout: TIMEOUT });
-    await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-    await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
+    await openBooking(page);
     expectPath(page, '/reservasi/baru');
   },
 };

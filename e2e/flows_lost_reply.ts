@@ -1,7 +1,7 @@
 // A booking whose reply is lost on the way back: the browser sends the POST again by itself, and
 // the backend must take the second one for what it is, the same booking.
 import type { Flow, FlowContext } from './harness';
-import { choose, field, logIn, openApp, showTab, TIMEOUT } from './steps';
+import { fillBooking, logInAndOpenBooking, openApp, TIMEOUT } from './steps';
 
 /** The seeded patient's bookings, as the hospital API lists them to a login of its own. */
 async function bookings(context: FlowContext): Promise<number> {
@@ -27,15 +27,8 @@ export const lostReplyFlows: readonly Flow[] = [
       const { page } = context;
       const proxy = context.proxy!;
       await openApp(context);
-      await logIn(context);
-      await showTab(page, 'Home');
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await field(page, 'Tanggal').click();
-      await page.getByRole('button', { name: 'Simpan' }).click();
-      await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
-      await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
-      await choose(page, 'Poli', 'Poli Anak');
-      await page.getByLabel('Keluhan', { exact: true }).fill('Demam sejak semalam');
+      await logInAndOpenBooking(context);
+      await fillBooking(page, { clinic: 'Poli Anak', complaint: 'Demam sejak semalam' });
       const before = await bookings(context);
 
       proxy.loseNextReply('POST', '/api/reservation');

@@ -4,13 +4,14 @@ import type { Page, Request } from 'playwright-core';
 
 import type { Flow, FlowContext } from './harness';
 import {
-  NEW_NIK,
   expectFullyVisible,
   field,
   fieldValue,
   greeting,
   logIn,
+  NEW_NIK,
   openApp,
+  openBooking,
   pickDay,
   refused,
   showTab,
@@ -244,8 +245,7 @@ export const previewFlows: readonly Flow[] = [
       await page.getByRole('button', { name: 'Kembali' }).click();
       await page.getByRole('button', { name: 'Kembali' }).click();
 
-      await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-      await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
+      await openBooking(page);
       await requests.check(
         'reservation form',
         ['metode-pembayaran', 'tipe-rujukan', 'poli'].map(master),

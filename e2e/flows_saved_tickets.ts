@@ -16,7 +16,7 @@ import {
   type WebHost,
 } from './harness';
 import { findClipping, runAxe } from './page_checks';
-import { choose, expectPath, field, fieldValue, greeting, logIn, showTab, TIMEOUT } from './steps';
+import { expectPath, fillBooking, greeting, logIn, openBooking, showTab, TIMEOUT } from './steps';
 
 const NOTICE = 'Tidak ada koneksi. Menampilkan tiket tersimpan.';
 const INSTRUCTION = 'Mohon agar meminta nomor antrian kepada petugas rumah sakit (Satpam)';
@@ -27,15 +27,8 @@ const notice = (page: Page) => page.getByText(NOTICE).filter({ visible: true });
 /** Books a visit on the form's first day; that day, as the form shows it. */
 async function bookVisit(page: Page): Promise<string> {
   await showTab(page, 'Home');
-  await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
-  await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
-  await field(page, 'Tanggal').click();
-  await page.getByRole('button', { name: 'Simpan' }).click();
-  await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
-  await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
-  await choose(page, 'Poli', 'Poli Umum');
-  await page.getByLabel('Keluhan', { exact: true }).fill('Demam dan batuk sejak tiga hari');
-  const day = await fieldValue(page, 'Tanggal');
+  await openBooking(page);
+  const day = await fillBooking(page, { complaint: 'Demam dan batuk sejak tiga hari' });
   await page.getByRole('button', { name: 'Kirim' }).click();
   await page.getByText('Permintaan reservasi berhasil dikirim').waitFor({ timeout: TIMEOUT });
   await page.getByRole('button', { name: 'OK' }).click();

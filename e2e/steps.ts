@@ -73,13 +73,24 @@ export async function fieldValue(page: Page, label: string): Promise<string> {
   return /^- combobox "[^"]*": (.*)$/m.exec(snapshot)?.[1]?.trim() ?? '';
 }
 
-/** Chooses an entry of a dropdown field and waits for its sheet to close. */
-export async function choose(page: Page, label: string, entry: string): Promise<void> {
+/**
+ * Chooses an entry of a dropdown field and waits for its sheet to close; `look` runs once the
+ * entry is listed, before it is picked.
+ */
+export async function choose(
+  page: Page,
+  label: string,
+  entry: string,
+  look?: () => Promise<void>,
+): Promise<void> {
+  const row = page.getByRole('button', { name: entry, exact: true });
   await field(page, label).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await page
-    .getByRole('button', { name: entry, exact: true })
-    .waitFor({ state: 'detached', timeout: TIMEOUT });
+  if (look) {
+    await row.waitFor({ timeout: TIMEOUT });
+    await look();
+  }
+  await row.click();
+  await row.waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
 const MONTHS = Array.from({ length: 12 }, (_, m) =>
@@ -205,6 +216,48 @@ export async function logIn(context: FlowContext): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).waitFor({ timeout: TIMEOUT });
   await logInOnLoginScreen(context);
   await page.getByText(`No. MR: ${backend.seededPatient.nomr}`).waitFor({ timeout: TIMEOUT });
+}
+
+/** From the home page: "Pendaftaran Online", and the reservation form once it shows. */
+export async function openBooking(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Pendaftaran Online' }).click();
+  await page.getByText('Informasi Layanan').waitFor({ timeout: TIMEOUT });
+}
+
+/** From the main screen: logs in, and opens the reservation form from the home page. */
+export async function logInAndOpenBooking(context: FlowContext): Promise<void> {
+  await logIn(context);
+  await showTab(context.page, 'Home');
+  await openBooking(context.page);
+}
+
+export interface Booking {
+  /** "Poli Umum" unless another clinic is named. */
+  readonly clinic?: string;
+  readonly complaint: string;
+  /** Runs while the calendar is open, and while the clinics are listed: to look at them. */
+  readonly look?: (open: 'calendar' | 'clinics') => Promise<void>;
+}
+
+/**
+ * On the reservation form: the first day the calendar offers, "Umum / Tunai", "Datang Sendiri",
+ * the clinic and the complaint. The day as the form shows it, "dd-MM-yyyy".
+ */
+export async function fillBooking(page: Page, booking: Booking): Promise<string> {
+  const { clinic = 'Poli Umum', complaint, look } = booking;
+  const save = page.getByRole('button', { name: 'Simpan' });
+  await field(page, 'Tanggal').click();
+  await save.waitFor({ timeout: TIMEOUT });
+  await look?.('calendar');
+  await save.click();
+  await save.waitFor({ state: 'detached', timeout: TIMEOUT });
+  await choose(page, 'Metode Pembayaran', 'Umum / Tunai');
+  await choose(page, 'Metode Kedatangan', 'Datang Sendiri');
+  await choose(page, 'Poli', clinic, look && (() => look('clinics')));
+  await page.getByLabel('Keluhan', { exact: true }).fill(complaint);
+  const day = await fieldValue(page, 'Tanggal');
+  if (!/^\d{2}-\d{2}-\d{4}$/.test(day)) throw new Error(`the chosen day reads "${day}"`);
+  return day;
 }
 
 /** The main screen's tab, waiting until it is the selected one. */

@@ -9,6 +9,8 @@ const path = require('node:path');
 const { promisify } = require('node:util');
 const { AndroidConfig } = require('expo/config-plugins');
 
+const LINK_SCHEMES = require('../src/core/link_schemes.json');
+
 const ROOT = path.dirname(require.resolve('../package.json'));
 const NOT_COPIED = new Set([
   'node_modules',
@@ -207,19 +209,25 @@ describe('package visibility for the launchers', () => {
     expect(queries().flatMap((query) => (query.package ?? []).map(nameOf))).toContain(name);
   });
 
-  it.each([
-    ['https', 'web pages, the guideline PDF and the chat link'],
-    ['market', 'the store fallback'],
-    ['tel', 'phone numbers on the news page'],
-    ['mailto', 'e-mail addresses on the news page'],
-  ])('lets canOpenURL see VIEW %s: links, for %s', (scheme) => {
-    const views = queries()
+  const viewed = () =>
+    queries()
       .flatMap((query) => query.intent ?? [])
       .filter((intent) =>
         (intent.action ?? []).some((a) => nameOf(a) === 'android.intent.action.VIEW'),
       )
       .flatMap((intent) => (intent.data ?? []).map((data) => attribute(data, 'android:scheme')));
-    expect(views).toContain(scheme);
+
+  // The launchers hand every scheme of the link table to another app (a web page to the
+  // browser); canOpenURL answers false for a scheme the manifest does not name.
+  it.each(Object.entries(LINK_SCHEMES))(
+    'lets canOpenURL see VIEW %s: links, %s in the link table',
+    (scheme) => {
+      expect(viewed()).toContain(scheme);
+    },
+  );
+
+  it('lets canOpenURL see VIEW market: links, for the store fallback', () => {
+    expect(viewed()).toContain('market');
   });
 });
 

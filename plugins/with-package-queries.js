@@ -1,8 +1,12 @@
 // Android 11 and later hide other apps from ours unless the manifest names them. Without these
 // entries the BPJS hand-off could never find Mobile JKN (and would always fall back to the store),
 // and Linking.canOpenURL, which asks for a VIEW intent, would answer false for links the phone can
-// open: https pages and documents, the store's market: links, tel: and mailto:.
+// open: every scheme of the app's link table (web pages and documents, tel:, mailto:) and the
+// store's market: links.
 const { withAndroidManifest } = require('expo/config-plugins');
+
+// The schemes the app hands to other apps; the app's launchers read the same table.
+const LINK_SCHEMES = Object.keys(require('../src/core/link_schemes.json'));
 
 const VIEW = 'android.intent.action.VIEW';
 
@@ -39,9 +43,13 @@ function addPackageQueries(manifest, { packages = [], schemes = [] } = {}) {
   return manifest;
 }
 
-module.exports = function withPackageQueries(config, options) {
+/** `schemes` are those the app opens besides its link table's (the store's market:). */
+module.exports = function withPackageQueries(config, { packages, schemes = [] } = {}) {
   return withAndroidManifest(config, (mod) => {
-    addPackageQueries(mod.modResults.manifest, options);
+    addPackageQueries(mod.modResults.manifest, {
+      packages,
+      schemes: [...LINK_SCHEMES, ...schemes],
+    });
     return mod;
   });
 };

@@ -10,6 +10,7 @@ import {
 
 import { AppProviders } from './components/app_providers';
 import { cleartextRefusal } from './core/env/cleartext';
+import { errorText } from './core/error_text';
 import { createAppRegistry } from './core/states/app_registry';
 import type { Registry } from './core/states/registry';
 import { createPlatformServices } from './platform/create_services';
@@ -103,7 +104,7 @@ function startEnvironment(services: PlatformServices, onReady: () => void): Envi
     for (const listener of [...listeners]) listener();
   };
   const fail = (error: unknown) => {
-    services.logs.error(`Cannot start: ${error instanceof Error ? error.message : String(error)}`);
+    services.logs.error(`Cannot start: ${errorText(error)}`);
   };
   if (services.env.isInitialized) {
     try {

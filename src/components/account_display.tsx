@@ -1,17 +1,25 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiCubit } from '../core/states/api_state';
-import { ProfileCubit } from '../core/states/profile_state';
-import { useCubitState, useLookup } from '../core/states/react';
-import type { RootStackParamList } from '../screens/routes';
 import { BRAND_COLOUR } from './brand';
+
+/** Who the card shows: the profile's name and No. MR (none until the counter has verified it). */
+export interface AccountProfile {
+  readonly name: string;
+  readonly medicalRecordNumber: string | null;
+}
+
+export interface AccountDisplayProps {
+  readonly loggedIn: boolean;
+  readonly profile: AccountProfile;
+  /** A tap on a visitor's card, the invitation to log in; a patient's card takes no tap. */
+  readonly onPressed: () => void;
+}
 
 /** What the account card says for a login state and profile. */
 export function accountLines(
   loggedIn: boolean,
-  profile: { readonly name: string; readonly medicalRecordNumber: string | null },
+  profile: AccountProfile,
 ): readonly [string, string] {
   if (!loggedIn) return ['Anda Belum login', 'Ketuk untuk login'];
   return [
@@ -22,15 +30,8 @@ export function accountLines(
   ];
 }
 
-/**
- * The account card: who is logged in and their No. MR, or an invitation to log in that opens
- * the login screen when tapped.
- */
-export function AccountDisplay() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const session = useCubitState(useLookup(ApiCubit));
-  const profile = useCubitState(useLookup(ProfileCubit));
-  const loggedIn = session.accessToken !== null;
+/** The account card: who is logged in and their No. MR, or an invitation to log in. */
+export function AccountDisplay({ loggedIn, profile, onPressed }: AccountDisplayProps) {
   const [first, second] = accountLines(loggedIn, profile);
 
   const content = (
@@ -55,7 +56,7 @@ export function AccountDisplay() {
   return (
     <Card mode="elevated" style={styles.card}>
       <TouchableRipple
-        onPress={() => navigation.navigate('Login', { continueToReservation: false })}
+        onPress={onPressed}
         accessibilityRole="button"
         accessibilityLabel={`${first}. ${second}`}
         style={styles.touch}

@@ -63,23 +63,6 @@ type Entry =
 
 const DialogContext = createContext<DialogHost | null>(null);
 
-/**
- * Runs an action under a progress overlay that neither the back key nor a tap outside closes,
- * and closes exactly that overlay afterwards, whatever else is on screen by then. The action's
- * failure passes on.
- */
-export async function runUnderProgress(
-  dialogs: DialogHost,
-  action: () => Promise<void>,
-): Promise<void> {
-  const overlay = dialogs.showLoading();
-  try {
-    await action();
-  } finally {
-    overlay.close();
-  }
-}
-
 export function useDialogs(): DialogHost {
   const host = useContext(DialogContext);
   if (!host) throw new Error('useDialogs must be used inside the app root');
@@ -164,12 +147,14 @@ function DialogView({
     }
     if (busy.current) return;
     busy.current = true;
+    const overlay = host.showLoading();
     try {
-      await runUnderProgress(host, button.action);
+      await button.action();
     } catch {
       // The dialog stays for another try or a "no"; the action tells of its own failure.
       return;
     } finally {
+      overlay.close();
       busy.current = false;
     }
     resolve(button.value);

@@ -10,17 +10,23 @@ export interface LoadFailureProps {
   readonly fallback: string;
   /** A way to try again; without it, only the reason is shown. */
   readonly onRetry?: () => void;
+  /** One line at the end of a list, under what did load, instead of the whole place. */
+  readonly inline?: boolean;
 }
 
 /** What a screen shows in place of what did not load: the reason and a way to try again. */
-export function LoadFailure({ error, fallback, onRetry }: LoadFailureProps) {
+export function LoadFailure({ error, fallback, onRetry, inline = false }: LoadFailureProps) {
   return (
-    <View style={styles.centre}>
-      <Text style={styles.message} accessibilityRole="alert">
+    <View style={inline ? styles.row : styles.centre}>
+      <Text style={inline ? styles.rowMessage : styles.message} accessibilityRole="alert">
         {failureMessage(error, fallback)}
       </Text>
       {onRetry ? (
-        <Button mode="contained" onPress={onRetry} accessibilityLabel="Coba Lagi">
+        <Button
+          mode={inline ? 'text' : 'contained'}
+          onPress={onRetry}
+          accessibilityLabel="Coba Lagi"
+        >
           Coba Lagi
         </Button>
       ) : null}
@@ -31,4 +37,13 @@ export function LoadFailure({ error, fallback, onRetry }: LoadFailureProps) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 18, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 16,
+  },
+  rowMessage: { textAlign: 'center' },
 });

@@ -1,18 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { FormatError } from '../core/format_error';
-import { Master, MasterMap, pagenatedResult, type PagenatedResult } from '../core/repository/paged';
+import { MasterMap, pagenatedResult, type PagenatedResult } from '../core/repository/paged';
 import { ComponentFrame, setupUser, tapOutside } from '../test/screen_test_kit';
-import { generateMasterDropdown, generateMasterMapDropdown } from './master_dropdown';
+import { masterDropdown } from './master_dropdown';
 
 jest.useFakeTimers();
-
-type Build<T> = (
-  label: string,
-  request: Promise<PagenatedResult<T>>,
-  onChanged: (entry: T | null) => void,
-) => ReactElement;
 
 function pending<T>() {
   let resolve!: (value: T) => void;
@@ -21,30 +14,33 @@ function pending<T>() {
   return { promise, resolve, reject };
 }
 
-describe.each<[string, Build<Master>, readonly Master[]]>([
-  ['Master', generateMasterDropdown, [new Master('ag-2', 'Kristen'), new Master('ag-1', 'Islam')]],
-  [
-    'MasterMap',
-    generateMasterMapDropdown as Build<Master>,
-    [new MasterMap('mp-2', 'BPJS Kesehatan', 'BPJS'), new MasterMap('mp-1', 'Umum', 'UMUM')],
-  ],
-])('a dropdown over a pending %s page', (_, build, entries) => {
+// generateMasterDropdown and generateMasterMapDropdown are this one function under two types;
+// MasterMap entries show that an entry reaches onChanged whole, value and all.
+const entries = [
+  new MasterMap('mp-2', 'BPJS Kesehatan', 'BPJS'),
+  new MasterMap('mp-1', 'Umum', 'UMUM'),
+];
+
+describe('a dropdown over a pending master page', () => {
   it('waits for the one request on every opening and lists its page by name', async () => {
-    const request = pending<PagenatedResult<Master>>();
+    const request = pending<PagenatedResult<MasterMap>>();
     const onChanged = jest.fn();
-    render(<ComponentFrame>{build('Pilihan', request.promise, onChanged)}</ComponentFrame>);
+    render(
+      <ComponentFrame>{masterDropdown('Pilihan', request.promise, onChanged)}</ComponentFrame>,
+    );
     const user = setupUser();
 
     await user.press(screen.getByRole('combobox', { name: 'Pilihan' }));
     expect(screen.getByLabelText('Memuat')).toBeTruthy();
     await act(async () => request.resolve(pagenatedResult(entries)));
     const names = screen
-      .getAllByRole('button', { name: /^(Kristen|Islam|BPJS Kesehatan|Umum)$/ })
+      .getAllByRole('button', { name: /^(BPJS Kesehatan|Umum)$/ })
       .map((row) => row.props.accessibilityLabel);
     expect(names).toEqual(entries.map((entry) => entry.name));
 
     await user.press(screen.getByRole('button', { name: entries[1]!.name }));
-    expect(onChanged).toHaveBeenCalledWith(entries[1]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged.mock.calls[0][0]).toBe(entries[1]);
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: entries[0]!.name })).toBeNull(),
     );
@@ -55,8 +51,10 @@ describe.each<[string, Build<Master>, readonly Master[]]>([
   });
 
   it('says in the sheet that a malformed page failed, once opened', async () => {
-    const request = pending<PagenatedResult<Master>>();
-    render(<ComponentFrame>{build('Pilihan', request.promise, jest.fn())}</ComponentFrame>);
+    const request = pending<PagenatedResult<MasterMap>>();
+    render(
+      <ComponentFrame>{masterDropdown('Pilihan', request.promise, jest.fn())}</ComponentFrame>,
+    );
     const user = setupUser();
     // Nobody has opened it yet: the failure waits quietly.
     await act(async () => request.reject(new FormatError('"results"[0]: "id" must be a string')));

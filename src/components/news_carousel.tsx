@@ -13,7 +13,7 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { NewsFeed } from '../core/repository/news_repository';
-import { isWebAddress } from '../core/web_address';
+import { isWebAddress } from '../core/link_policy';
 import { CARD_FRACTION, CARD_GAP, CAROUSEL_ASPECT_RATIO } from './news_card_shape';
 
 export const AUTO_PLAY_INTERVAL_MS = 5000;

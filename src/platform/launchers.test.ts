@@ -45,6 +45,7 @@ describe.each([
     'data:text/html,<script>alert(1)</script>',
     'intent://scan/#Intent;scheme=zxing;package=com.example;end',
     'file:///data/data/id.orvanta.patient/shared_prefs/x.xml',
+    'sms:+62215550123?body=DAFTAR',
     'berita/1',
   ])('refuses %j and drops it when asked to open it anyway', async (url) => {
     const [launcher, opened] = make();

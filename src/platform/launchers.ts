@@ -1,11 +1,3 @@
-// Web pages, mail, calls and messages: never a script, a file or another app's own scheme.
-const OUTSIDE_SCHEME = /^(https?|mailto|tel|sms):/i;
-
-/** Whether the app may hand a link of this kind to another app at all. */
-export function isOutsideLink(url: string): boolean {
-  return OUTSIDE_SCHEME.test(url);
-}
-
 /** Opens links outside the app (browser, store, mail, chat apps). */
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;

@@ -1,24 +1,21 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
-import {
-  isOutsideLink,
-  type AppLauncher,
-  type OpenAppRequest,
-  type UrlLauncher,
-} from './launchers';
+import { mayOpenOutside } from '../core/link_policy';
+import type { AppLauncher, OpenAppRequest, UrlLauncher } from './launchers';
 
 export class NativeUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
-    return isOutsideLink(url) && (await Linking.canOpenURL(url));
+    return mayOpenOutside(url) && (await Linking.canOpenURL(url));
   }
   /**
    * Drops what the app never hands out (an intent: address could start any app's screen). Whether
-   * some app is there to open the rest is left to Android: asked first, package visibility would
-   * also refuse links that open fine, such as http ones, and an open with no app still fails.
+   * some app is there to open the rest is left to Android: asked first, package visibility
+   * would also refuse links that open fine, of any scheme the manifest's queries leave out, and an
+   * open with no app still fails.
    */
   async launch(url: string): Promise<void> {
-    if (isOutsideLink(url)) await Linking.openURL(url);
+    if (mayOpenOutside(url)) await Linking.openURL(url);
   }
 }
 

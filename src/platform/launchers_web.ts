@@ -1,9 +1,5 @@
-import {
-  isOutsideLink,
-  type AppLauncher,
-  type OpenAppRequest,
-  type UrlLauncher,
-} from './launchers';
+import { mayOpenOutside } from '../core/link_policy';
+import type { AppLauncher, OpenAppRequest, UrlLauncher } from './launchers';
 
 function openOutside(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
@@ -11,12 +7,12 @@ function openOutside(url: string): void {
 
 export class WebUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
-    return isOutsideLink(url);
+    return mayOpenOutside(url);
   }
   async launch(url: string): Promise<void> {
     // A javascript: address would run in the app's own page. Checked without waiting, so the
     // new tab still opens inside the tap, where pop-up blockers allow it.
-    if (isOutsideLink(url)) openOutside(url);
+    if (mayOpenOutside(url)) openOutside(url);
   }
 }
 

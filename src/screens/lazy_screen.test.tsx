@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ComponentFrame, setupUser } from '../test/screen_test_kit';
-import { lazyScreen } from './lazy_screen';
+import { lazyPart } from './lazy_screen';
 
 jest.useFakeTimers();
 
@@ -10,23 +10,29 @@ function Greeting({ name }: { name: string }) {
   return <Text>Halo, {name}</Text>;
 }
 
-/** A fetch of the screen's code that the test answers. */
+function Farewell({ name }: { name: string }) {
+  return <Text>Sampai jumpa, {name}</Text>;
+}
+
+const PART = { Greeting, Farewell };
+
+/** A fetch of the part's code that the test answers. */
 function fetches() {
-  const pending: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
+  const pending: { resolve: (part: typeof PART) => void; reject: (e: Error) => void }[] = [];
   const load = jest.fn(
-    () => new Promise<typeof Greeting>((resolve, reject) => pending.push({ resolve, reject })),
+    () => new Promise<typeof PART>((resolve, reject) => pending.push({ resolve, reject })),
   );
   return {
     load,
-    succeed: (i: number) => act(async () => pending[i]!.resolve(Greeting)),
+    succeed: (i: number) => act(async () => pending[i]!.resolve(PART)),
     fail: (i: number) => act(async () => pending[i]!.reject(new Error('Loading module failed'))),
   };
 }
 
-describe('lazyScreen', () => {
+describe('lazyPart', () => {
   it('shows progress until the code is there, then the screen with what it was given', async () => {
     const code = fetches();
-    const Screen = lazyScreen(code.load);
+    const Screen = lazyPart(code.load).screen('Greeting');
     render(
       <ComponentFrame>
         <Screen name="Siti" />
@@ -42,7 +48,7 @@ describe('lazyScreen', () => {
 
   it('offers to fetch again when the code cannot be fetched', async () => {
     const code = fetches();
-    const Screen = lazyScreen(code.load);
+    const Screen = lazyPart(code.load).screen('Greeting');
     const user = setupUser();
     render(
       <ComponentFrame>
@@ -62,7 +68,7 @@ describe('lazyScreen', () => {
 
   it('opens at once, without fetching again, once the code is there', async () => {
     const code = fetches();
-    const Screen = lazyScreen(code.load);
+    const Screen = lazyPart(code.load).screen('Greeting');
     const first = render(
       <ComponentFrame>
         <Screen name="Siti" />
@@ -83,9 +89,10 @@ describe('lazyScreen', () => {
 
   it('shares a preload with the showing that follows, and opens at once after it', async () => {
     const code = fetches();
-    const Screen = lazyScreen(code.load);
-    Screen.preload();
-    Screen.preload();
+    const part = lazyPart(code.load);
+    const Screen = part.screen('Greeting');
+    part.preload();
+    part.preload();
     const first = render(
       <ComponentFrame>
         <Screen name="Siti" />
@@ -96,7 +103,7 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Halo, Siti')).toBeTruthy();
     first.unmount();
 
-    Screen.preload();
+    part.preload();
     render(
       <ComponentFrame>
         <Screen name="Budi" />
@@ -108,8 +115,9 @@ describe('lazyScreen', () => {
 
   it('leaves a failed preload for the showing to fetch again', async () => {
     const code = fetches();
-    const Screen = lazyScreen(code.load);
-    Screen.preload();
+    const part = lazyPart(code.load);
+    const Screen = part.screen('Greeting');
+    part.preload();
     await code.fail(0);
 
     render(
@@ -120,5 +128,32 @@ describe('lazyScreen', () => {
     await code.succeed(1);
     expect(screen.getByText('Halo, Siti')).toBeTruthy();
     expect(code.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches the part once for all its screens, each of which then opens at once', async () => {
+    const code = fetches();
+    const part = lazyPart(code.load);
+    const Hello = part.screen('Greeting');
+    const Bye = part.screen('Farewell');
+    const first = render(
+      <ComponentFrame>
+        <Hello name="Siti" />
+        <Bye name="Budi" />
+      </ComponentFrame>,
+    );
+    expect(screen.getAllByLabelText('Memuat')).toHaveLength(2);
+    await code.succeed(0);
+    expect(screen.getByText('Halo, Siti')).toBeTruthy();
+    expect(screen.getByText('Sampai jumpa, Budi')).toBeTruthy();
+    first.unmount();
+
+    part.preload();
+    render(
+      <ComponentFrame>
+        <Bye name="Siti" />
+      </ComponentFrame>,
+    );
+    expect(screen.getByText('Sampai jumpa, Siti')).toBeTruthy();
+    expect(code.load).toHaveBeenCalledTimes(1);
   });
 });

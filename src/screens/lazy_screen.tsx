@@ -1,30 +1,34 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../components/load_failure';
+import { ProgressView } from '../components/progress_view';
 
-export type LazyScreen<Props extends object> = ComponentType<Props> & {
-  /** Fetches the code ahead of its first showing; a failure waits for the screen to show it. */
+/** A part's exports: each a screen, whatever its props. */
+type Screens<M> = { readonly [K in keyof M]: ComponentType<any> };
+
+export interface LazyPart<M extends Screens<M>> {
+  /** The part's screen of that name, to be placed on the stack like the screen itself. */
+  screen<K extends keyof M>(name: K): ComponentType<ComponentProps<M[K]>>;
+  /** Fetches the part ahead of its first showing; a failure waits for a screen to show it. */
   preload(): void;
-};
+}
 
 /**
- * A screen whose code is fetched when it is first opened, not at start-up (the web build keeps
- * that code in a file of its own). Until it is there the screen shows progress; a fetch that
- * fails offers to try again. Once fetched, it opens at once.
+ * Screens whose code is fetched when one of them is first opened, not at start-up (the web
+ * build keeps that code, `load`'s module, in a file of its own). Until it is there a screen
+ * shows progress; a fetch that fails offers to try again. Once fetched, every screen of the
+ * part opens at once.
  */
-export function lazyScreen<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
-): LazyScreen<Props> {
-  let loaded: ComponentType<Props> | null = null;
+export function lazyPart<M extends Screens<M>>(load: () => Promise<M>): LazyPart<M> {
+  let loaded: M | null = null;
   // One fetch at a time, shared by a preload and the showings; a failed one is asked anew.
-  let fetching: Promise<ComponentType<Props>> | null = null;
-  const fetchCode = () => {
+  let fetching: Promise<M> | null = null;
+  const fetchPart = () => {
     fetching ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
+      (part) => {
+        loaded = part;
+        return part;
       },
       (error: unknown) => {
         fetching = null;
@@ -34,57 +38,63 @@ export function lazyScreen<Props extends object>(
     return fetching;
   };
 
-  function LazyScreen(props: Props) {
-    const [Screen, setScreen] = useState<ComponentType<Props> | null>(() => loaded);
-    const [attempt, setAttempt] = useState(0);
-    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
-
-    useEffect(() => {
-      if (Screen) return;
-      let current = true;
-      fetchCode().then(
-        (component) => {
-          if (current) setScreen(() => component);
-        },
-        (error: unknown) => {
-          if (current) setFailure({ error });
-        },
+  function screen<K extends keyof M>(name: K): ComponentType<ComponentProps<M[K]>> {
+    type Props = ComponentProps<M[K]>;
+    return function LazyScreen(props: Props) {
+      const [Screen, setScreen] = useState<ComponentType<Props> | null>(
+        () => loaded?.[name] ?? null,
       );
-      return () => {
-        current = false;
-      };
-    }, [Screen, attempt]);
+      const [attempt, setAttempt] = useState(0);
+      const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
 
-    if (Screen) return <Screen {...props} />;
-    if (failure) {
+      useEffect(() => {
+        if (Screen) return;
+        let current = true;
+        fetchPart().then(
+          (part) => {
+            if (current) setScreen(() => part[name]);
+          },
+          (error: unknown) => {
+            if (current) setFailure({ error });
+          },
+        );
+        return () => {
+          current = false;
+        };
+      }, [Screen, attempt]);
+
+      if (Screen) return <Screen {...props} />;
+      if (failure) {
+        return (
+          <View style={styles.screen}>
+            <LoadFailure
+              error={failure.error}
+              fallback="Terjadi kesalahan"
+              onRetry={() => {
+                setFailure(null);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          </View>
+        );
+      }
       return (
         <View style={styles.screen}>
-          <LoadFailure
-            error={failure.error}
-            fallback="Terjadi kesalahan"
-            onRetry={() => {
-              setFailure(null);
-              setAttempt((n) => n + 1);
-            }}
-          />
+          <ProgressView />
         </View>
       );
-    }
-    return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator size="large" accessibilityLabel="Memuat" />
-      </View>
-    );
+    };
   }
-  return Object.assign(LazyScreen, {
+
+  return {
+    screen,
     preload() {
       // A failure is the showing's to tell, when it asks again.
-      if (!loaded) fetchCode().catch(() => undefined);
+      if (!loaded) fetchPart().catch(() => undefined);
     },
-  });
+  };
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
 });

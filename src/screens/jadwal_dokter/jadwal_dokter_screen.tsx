@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
+import { ProgressView } from '../../components/progress_view';
 import {
   NewsRepository,
   PoliInfo,
@@ -57,8 +57,8 @@ export function JadwalDokterScreen({ route, navigation }: ScreenProps<'JadwalDok
   }
   if (state.kind === 'loading' || state.value === null) {
     return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+      <View style={styles.screen}>
+        <ProgressView />
       </View>
     );
   }
@@ -97,6 +97,5 @@ async function findPoli(repository: NewsRepository, poliId: string): Promise<Pol
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f4f7' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   footer: { height: 8 },
 });

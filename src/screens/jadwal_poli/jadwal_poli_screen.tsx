@@ -2,9 +2,10 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
+import { ProgressView } from '../../components/progress_view';
 import { NewsRepository, type PoliInfo } from '../../core/repository/news_repository';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
@@ -25,8 +26,8 @@ export function JadwalPoliScreen({ navigation }: ScreenProps<'JadwalPoli'>) {
   switch (state.kind) {
     case 'loading':
       return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+        <View style={styles.screen}>
+          <ProgressView />
         </View>
       );
     case 'failed':
@@ -109,7 +110,6 @@ function ClinicTile({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   cell: { paddingTop: TILE_SPACING },
   footer: { height: TILE_SPACING },
   tile: { borderRadius: 12 },

@@ -7,17 +7,31 @@ import { DateField, type DateFieldHandle } from '../../components/date_field';
 import { useDialogs, type DialogRequest } from '../../components/dialog_host';
 import { TextFieldForm } from '../../components/textfield_form';
 import { formatDay } from '../../core/dates';
-import { describeFailure, failureMessage } from '../../core/http/failure_message';
+import { errorText } from '../../core/error_text';
 import { ApiCubit } from '../../core/states/api_state';
 import { ProfileCubit } from '../../core/states/profile_state';
 import { useLookup } from '../../core/states/react';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { loadingDialog } from '../utils/loading_dialog';
-import { useScreenContext } from '../utils/use_screen_context';
 import { birthDateRange } from '../utils/birth_date_range';
+import { sendWithOutcome, type FailureDialog, type SendFailures } from '../utils/send_outcome';
+import { useScreenContext } from '../utils/use_screen_context';
 
-const FALLBACK = 'Silahkan cek kembali data anda';
+const LOGIN_FAILED: FailureDialog = {
+  title: 'Login Gagal',
+  titleSize: 20,
+  centred: true,
+  fallback: 'Silahkan cek kembali data anda',
+  button: 'Ok',
+};
+// Even a reply the app cannot read: the patient still learns that the login did not go through.
+const LOGIN_FAILURES: SendFailures = {
+  notDone: 'Login not completed',
+  connection: LOGIN_FAILED,
+  refused: LOGIN_FAILED,
+  other: LOGIN_FAILED,
+};
 const UNKNOWN_PATIENT =
   'Sepertinya belum pernah berkunjung ke Orvanta. Silakan mendaftar terlebih dahulu atau check data anda kembali.';
 
@@ -53,46 +67,33 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const submitting = useRef(false);
   const dateField = useRef<DateFieldHandle>(null);
 
-  const onFailure = async (error: unknown) => {
-    const failure = describeFailure(error);
-    if (failure.kind === 'refused' && failure.status === 404) {
-      const choice = await dialogs.show(createDialogConfim());
-      if (choice !== 'register' || !context.isShown()) return;
-      // Back from the registration leads to where the login was opened from.
-      navigation.replace('Register', { nik: identifier.current, continueToReservation });
-      return;
-    }
-    if (failure.kind === 'other') {
-      // A reply the app cannot read: the patient still learns that the login did not go through.
-      services.logs.console(`Login not completed: ${String(error)}`);
-    }
-    await dialogs.show({
-      title: 'Login Gagal',
-      titleSize: 20,
-      centred: true,
-      text: failureMessage(error, FALLBACK),
-      buttons: [{ label: 'Ok', value: true }],
-      dismissable: true,
-    });
+  // Back from the registration leads to where the login was opened from.
+  const offerRegistration = async () => {
+    const choice = await dialogs.show(createDialogConfim());
+    if (choice !== 'register' || !context.isShown()) return;
+    navigation.replace('Register', { nik: identifier.current, continueToReservation });
   };
 
   const submit = async () => {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      try {
-        await loadingDialog(dialogs, async () => {
-          await api.login(identifier.current, formatDay(birthDate, 'yyyy-MM-dd'));
-          // The session is set by now; a profile the app cannot read must not undo the login.
-          await profile
-            .reload(context)
-            .catch((error: unknown) => services.logs.console(`Profile not read: ${String(error)}`));
-        });
-      } catch (error) {
-        if (context.isShown()) await onFailure(error);
-        return;
-      }
-      if (!context.isShown()) return;
+      const loggedIn = await sendWithOutcome(
+        () =>
+          loadingDialog(dialogs, async () => {
+            await api.login(identifier.current, formatDay(birthDate, 'yyyy-MM-dd'));
+            // The session is set by now; a profile the app cannot read must not undo the login.
+            await profile
+              .reload(context)
+              .catch((error: unknown) =>
+                services.logs.console(`Profile not read: ${errorText(error)}`),
+              );
+          }),
+        // A 404: the hospital does not know the NIK or No. MR.
+        { ...LOGIN_FAILURES, refusedWith: { 404: offerRegistration } },
+        { context, dialogs, logs: services.logs },
+      );
+      if (!loggedIn) return;
       await dialogs.show({
         title: 'Login Berhasil',
         titleSize: 20,

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, MD3DarkTheme, Text, ThemeProvider } from 'react-native-paper';
+import { MD3DarkTheme, Text, ThemeProvider } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
+import { ProgressView } from '../../components/progress_view';
 import { ZoomableImage } from '../../components/zoomable_image';
 import { REQUEST_TIMEOUT_MS } from '../../core/http/client';
 import {
@@ -51,7 +52,7 @@ export function PhotoViewerScreen({ route, navigation }: ScreenProps<'PhotoViewe
         ) : dokter ? (
           <Photo key={dokter.photoUrl} dokter={dokter} />
         ) : (
-          <Waiting />
+          <ProgressView label="Memuat foto" over />
         )}
       </View>
     </ThemeProvider>
@@ -80,7 +81,7 @@ function Photo({ dokter }: { dokter: DokterInfo }) {
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
       />
-      {status === 'loading' ? <Waiting /> : null}
+      {status === 'loading' ? <ProgressView label="Memuat foto" over /> : null}
       {status === 'failed' ? (
         <View style={styles.over} pointerEvents="none">
           <Text style={styles.failed} accessibilityRole="alert">
@@ -89,14 +90,6 @@ function Photo({ dokter }: { dokter: DokterInfo }) {
         </View>
       ) : null}
     </>
-  );
-}
-
-function Waiting() {
-  return (
-    <View style={styles.over} pointerEvents="none">
-      <ActivityIndicator size="large" accessibilityLabel="Memuat foto" />
-    </View>
   );
 }
 

@@ -9,7 +9,6 @@ import { generateMasterDropdown } from '../../components/master_dropdown';
 import { TextController } from '../../components/text_controller';
 import { TextFieldForm } from '../../components/textfield_form';
 import { RegisterData, RegisterForm } from '../../core/forms/register_form';
-import { describeFailure, failureMessage } from '../../core/http/failure_message';
 import { MasterRepository } from '../../core/repository/master_repository';
 import type { Master } from '../../core/repository/paged';
 import { WilayahRepository, type Wilayah } from '../../core/repository/wilayah_repository';
@@ -21,6 +20,7 @@ import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
 import { birthDateRange } from '../utils/birth_date_range';
 import { loadingDialog } from '../utils/loading_dialog';
+import { formSendFailures, sendWithOutcome } from '../utils/send_outcome';
 import { heldRequests, startWhenPlaced } from '../utils/start_when_placed';
 import { useScreenContext } from '../utils/use_screen_context';
 
@@ -57,6 +57,8 @@ function openForm(nik: string, context: ScreenContext, services: PlatformService
 }
 
 const HALF_BASIS = 140;
+// A reply that cannot be read is nothing the patient could act on; the form stays for a retry.
+const SEND_FAILURES = formSendFailures('Registration not completed');
 
 type ChoiceField = 'jenisKelamin' | 'agama' | 'status' | 'pekerjaan' | 'suku' | 'bahasa';
 
@@ -121,27 +123,12 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   };
 
   const register = async (): Promise<void> => {
-    let failure: unknown = null;
-    try {
-      await loadingDialog(dialogs, () => form.submit());
-    } catch (error) {
-      failure = error;
-    }
-    if (failure !== null && describeFailure(failure).kind === 'other') {
-      // Not an answer the patient could act on; the form stays for another try.
-      services.logs.console(`Registration not completed: ${String(failure)}`);
-      return;
-    }
-    if (!context.isShown()) return;
-    if (failure !== null) {
-      await dialogs.show({
-        title: 'Error',
-        text: failureMessage(failure, 'Terjadi kesalahan'),
-        buttons: [{ label: 'OK', value: true }],
-        dismissable: true,
-      });
-      return;
-    }
+    const sent = await sendWithOutcome(
+      () => loadingDialog(dialogs, () => form.submit()),
+      SEND_FAILURES,
+      { context, dialogs, logs: services.logs },
+    );
+    if (!sent) return;
     const done = await dialogs.show({
       title: 'Pendaftaran Berhasil',
       text: 'Silahkan melakukan verifikasi saat pendafataran di loket.',

@@ -1,27 +1,31 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { DateField } from '../../components/date_field';
 import { useDialogs } from '../../components/dialog_host';
 import { MdiIcon } from '../../components/icons';
+import { ProgressView } from '../../components/progress_view';
 import { generateMasterMapDropdown } from '../../components/master_dropdown';
 import { TextFieldForm } from '../../components/textfield_form';
 import { bookingWindow } from '../../core/booking_window';
+import { errorText } from '../../core/error_text';
 import { ReservationFormData } from '../../core/forms/reservation_form_data';
-import { describeFailure, failureMessage } from '../../core/http/failure_message';
 import { MasterRepository } from '../../core/repository/master_repository';
 import type { MasterMap } from '../../core/repository/paged';
 import { ApiCubit } from '../../core/states/api_state';
 import { useLookup } from '../../core/states/react';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
+import { formSendFailures, sendWithOutcome } from '../utils/send_outcome';
 import { heldRequests, startWhenPlaced } from '../utils/start_when_placed';
 import { useScreenContext } from '../utils/use_screen_context';
 import { ReservationForm } from './reservation_form';
 
 const BPJS_VALUE = 'BPJS';
 const BPJS_PACKAGE = 'app.bpjs.mobile';
+// A reply that is no answer of the server is nothing the patient could act on.
+const SEND_FAILURES = formSendFailures('Reservation not sent');
 const NOTICE =
   'Pendaftaran reservasi paling lambat 3 hari sebelum tanggal kedatangan hingga pukul 12.00 siang.';
 
@@ -57,8 +61,8 @@ export function ReservationScreen(props: ScreenProps<'Reservation'>) {
 
   if (!ready) {
     return (
-      <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator accessibilityLabel="Memuat" />
+      <View style={styles.screen}>
+        <ProgressView />
       </View>
     );
   }
@@ -117,7 +121,7 @@ function BookingForm({ navigation }: ScreenProps<'Reservation'>) {
     services.appLauncher
       .openApp({ androidPackageName: BPJS_PACKAGE, openStore: true })
       .catch((error: unknown) =>
-        services.logs.console(`Cannot open ${BPJS_PACKAGE}: ${String(error)}`),
+        services.logs.console(`Cannot open ${BPJS_PACKAGE}: ${errorText(error)}`),
       );
   };
 
@@ -135,31 +139,20 @@ function BookingForm({ navigation }: ScreenProps<'Reservation'>) {
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    let failure: { readonly error: unknown } | null = null;
-    try {
-      await form().submit();
-    } catch (error) {
-      failure = { error };
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-    if (failure && describeFailure(failure.error).kind === 'other') {
-      // Not an answer of the server; nothing the patient could act on.
-      services.logs.console(`Reservation not sent: ${String(failure.error)}`);
-      return;
-    }
-    // The patient may have left while the request ran.
-    if (!context.isShown()) return;
-    if (failure) {
-      await dialogs.show({
-        title: 'Error',
-        text: failureMessage(failure.error, 'Terjadi kesalahan'),
-        buttons: [{ label: 'OK', value: true }],
-        dismissable: true,
-      });
-      return;
-    }
+    const submit = async () => {
+      try {
+        await form().submit();
+      } finally {
+        sendingNow.current = false;
+        setSending(false);
+      }
+    };
+    const sent = await sendWithOutcome(submit, SEND_FAILURES, {
+      context,
+      dialogs,
+      logs: services.logs,
+    });
+    if (!sent) return;
     const confirmed = await dialogs.show({
       title: 'Berhasil',
       text: 'Permintaan reservasi berhasil dikirim',
@@ -227,7 +220,6 @@ function BookingForm({ navigation }: ScreenProps<'Reservation'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   heading: { fontSize: 20, fontWeight: 'bold' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { LoadFailure } from '../../components/load_failure';
+import { ProgressView } from '../../components/progress_view';
 import { ReservationRepository } from '../../core/repository/reservation_repository';
 import { savedTicketOf } from '../../core/saved_tickets/saved_ticket';
 import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
@@ -45,19 +45,12 @@ export function ReservationDetailScreen({ route }: ScreenProps<'ReservationDetai
     );
   }
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Memuat" />
+    <View style={styles.screen}>
+      <ProgressView />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    backgroundColor: '#ffffff',
-  },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ProgressView } from '../../components/progress_view';
 import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
 import { useLookup } from '../../core/states/react';
 import type { ScreenProps } from '../routes';
@@ -30,8 +30,8 @@ export function SavedTicketsScreen({ navigation }: ScreenProps<'SavedTickets'>) 
 /** While the phone's store is read: a moment, mostly. */
 export function Reading() {
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Memuat" />
+    <View style={styles.screen}>
+      <ProgressView />
     </View>
   );
 }

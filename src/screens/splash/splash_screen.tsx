@@ -6,6 +6,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { BRAND_COLOUR } from '../../components/brand';
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
 import { WrappingButton } from '../../components/wrapping_button';
+import { errorText } from '../../core/error_text';
 import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
@@ -62,7 +63,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
           });
           return;
         case 'retry': {
-          if (outcome.error !== undefined) services.logs.console(describe(outcome.error));
+          if (outcome.error !== undefined) services.logs.console(errorText(outcome.error));
           const saved = outcome.offline ? await context.lookup(SavedTickets).list() : [];
           if (!current) return;
           setOffersSaved(saved.length > 0);
@@ -71,7 +72,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
         }
         case 'fatal':
           // The one trace of why the app closed, so it is printed in every build.
-          services.logs.error(`Closing: ${describe(outcome.error)}`);
+          services.logs.error(`Closing: ${errorText(outcome.error)}`);
           close(1);
           return;
         case 'maintenance':
@@ -168,10 +169,6 @@ function showOutdated(
     buttons: [{ label: 'Ok', value: true, action: openStore }],
     dismissable: false,
   });
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../core/app_config';
+import { mayOpenOutside } from '../../core/link_policy';
 import type { PlatformServices } from '../../platform/services';
 
 /**
@@ -14,8 +15,6 @@ export function chatLink(
   );
 }
 
-const ADDRESS = /^[a-z][a-z\d+.-]*:\S+$/i;
-
 /**
  * Opens the link in an outside app (browser, document viewer, chat app), never inside this one.
  * Ends with "Could not launch " and the link when nothing can open it.
@@ -24,8 +23,8 @@ export async function _launchUrl(
   url: string,
   { urlLauncher }: Pick<PlatformServices, 'urlLauncher'>,
 ): Promise<void> {
-  // A text that is no address (no scheme, blanks in it) is nothing any app can open.
-  if (!ADDRESS.test(url) || !(await urlLauncher.canLaunch(url))) {
+  // A text that is no link of the app's (no scheme, blanks in it) is nothing to open.
+  if (!mayOpenOutside(url) || /\s/.test(url) || !(await urlLauncher.canLaunch(url))) {
     throw new Error(`Could not launch ${url}`);
   }
   await urlLauncher.launch(url);

@@ -78,7 +78,7 @@ describe('chatLink', () => {
 });
 
 describe('_launchUrl', () => {
-  it.each(['', 'panduan.pdf', 'https://hospital.example/a b.pdf'])(
+  it.each(['', 'panduan.pdf', 'https://hospital.example/a b.pdf', 'javascript:alert(1)'])(
     'refuses %j, which no app could open, without asking the platform',
     async (url) => {
       const asked: string[] = [];

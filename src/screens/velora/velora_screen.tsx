@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { createAssetIconImage, FeatureButton } from '../../components/feature_button';
+import { errorText } from '../../core/error_text';
 import { useServices } from '../../platform/services_context';
 import { _launchUrl, chatLink } from './velora_links';
 
@@ -12,9 +13,7 @@ export function VeloraScreen() {
   const services = useServices();
   // Not awaited: a link nothing can open leaves the screen as it is, with a line in the log.
   const open = (url: string) => {
-    _launchUrl(url, services).catch((error: unknown) =>
-      services.logs.console(error instanceof Error ? error.message : String(error)),
-    );
+    _launchUrl(url, services).catch((error: unknown) => services.logs.console(errorText(error)));
   };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

@@ -2,12 +2,13 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { BarTitle } from '../../../components/bar_title';
 import { LoadFailure } from '../../../components/load_failure';
+import { ProgressView } from '../../../components/progress_view';
 import { ReservationItem } from '../../../components/reservation_item';
-import { describeFailure, failureMessage } from '../../../core/http/failure_message';
+import { describeFailure } from '../../../core/http/failure_message';
 import {
   ReservationRepository,
   type Reservation,
@@ -125,7 +126,7 @@ function HistoryBody({
     if (saved.kind === 'found') {
       return <SavedTicketList tickets={saved.value} onOpen={onOpen} onRetry={onRefresh} />;
     }
-    if (saved.kind === 'looking') return <Progress />;
+    if (saved.kind === 'looking') return <ProgressView />;
     return (
       <Centred>
         <LoadFailure error={load.error} fallback={LOAD_FAILED_TEXT} onRetry={onRefresh} />
@@ -133,7 +134,7 @@ function HistoryBody({
     );
   }
 
-  if (load.kind === 'loading') return <Progress />;
+  if (load.kind === 'loading') return <ProgressView />;
 
   const reservations = load.value;
   if (reservations.length === 0) {
@@ -171,14 +172,6 @@ function HistoryBody({
 const keyOf = (reservation: Reservation, index: number) => `${index}:${reservation.id}`;
 const visitsOf = (page: { readonly results: readonly Reservation[] }) => page.results;
 
-function Progress() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Memuat" />
-    </View>
-  );
-}
-
 /** The list's end: progress while the next page comes, a retry when it could not. */
 function NextPageFooter({
   next,
@@ -192,21 +185,12 @@ function NextPageFooter({
   if (next === 'loading') {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator size="small" accessibilityLabel="Memuat" />
+        <ProgressView size="small" />
       </View>
     );
   }
   if (next === 'failed') {
-    return (
-      <View style={styles.footer}>
-        <Text style={styles.footerText} accessibilityRole="alert">
-          {failureMessage(error, LOAD_FAILED_TEXT)}
-        </Text>
-        <Button mode="text" onPress={onRetry} accessibilityLabel="Coba Lagi">
-          Coba Lagi
-        </Button>
-      </View>
-    );
+    return <LoadFailure error={error} fallback={LOAD_FAILED_TEXT} onRetry={onRetry} inline />;
   }
   return null;
 }
@@ -234,13 +218,5 @@ const styles = StyleSheet.create({
   large: { fontSize: 20 },
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  footer: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    padding: 16,
-  },
-  footerText: { textAlign: 'center' },
+  footer: { padding: 16 },
 });

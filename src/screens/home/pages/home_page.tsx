@@ -6,6 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { BarTitle } from '../../../components/bar_title';
 import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
 import { NewsCarousel } from '../../../components/news_carousel';
+import { errorText } from '../../../core/error_text';
 import { NewsRepository } from '../../../core/repository/news_repository';
 import { ApiCubit } from '../../../core/states/api_state';
 import { ProfileCubit } from '../../../core/states/profile_state';
@@ -41,9 +42,7 @@ export function HomePage() {
       startWhenPlaced(() => {
         // Not waited for: the greeting follows the profile holder whenever it answers.
         profileCubit.reload(context).catch((error: unknown) => {
-          services.logs.console(
-            `The profile could not be read: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          services.logs.console(`The profile could not be read: ${errorText(error)}`);
         });
       }),
     [profileCubit, context, services, round],

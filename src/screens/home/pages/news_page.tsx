@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { ProgressView } from '../../../components/progress_view';
+import { linkRule } from '../../../core/link_policy';
 import type { PlatformServices } from '../../../platform/services';
 import { useServices } from '../../../platform/services_context';
 import { SiteView } from '../../../platform/site_view';
-import { decideSiteNavigation } from './site_navigation';
 
 /** The hospital's site: the build setting, unless the environment file names another one. */
 export function hospitalSiteUrl(services: Pick<PlatformServices, 'env' | 'config'>): string {
@@ -23,9 +23,9 @@ export function NewsPage() {
 
   const onNavigation = useCallback(
     (url: string) => {
-      const decision = decideSiteNavigation(url);
-      if (decision === 'outside') services.urlLauncher.launch(url).catch(() => {});
-      return decision === 'inside';
+      const rule = linkRule(url);
+      if (rule === 'outside') services.urlLauncher.launch(url).catch(() => {});
+      return rule === 'inside';
     },
     [services],
   );
@@ -41,22 +41,12 @@ export function NewsPage() {
         onPageFinished={onPageFinished}
         debuggingEnabled={services.isDevelopmentBuild}
       />
-      {isLoading && (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" accessibilityLabel="Memuat" />
-        </View>
-      )}
+      {/* Over the page, which can already be used beneath it. */}
+      {isLoading && <ProgressView over />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  // Over the page, which can already be used beneath it.
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'box-none',
-  },
 });

@@ -1,24 +1,34 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { BarTitle } from '../../../components/bar_title';
 import { Appbar } from 'react-native-paper';
 
 import { AccountDisplay } from '../../../components/account_display';
+import { BarTitle } from '../../../components/bar_title';
 import { useDialogs } from '../../../components/dialog_host';
 import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
+import { errorText } from '../../../core/error_text';
 import { ApiCubit } from '../../../core/states/api_state';
+import { ProfileCubit } from '../../../core/states/profile_state';
 import { useCubitState, useLookup } from '../../../core/states/react';
 import { useServices } from '../../../platform/services_context';
+import type { RootStackParamList } from '../../routes';
 import { useScreenContext } from '../../utils/use_screen_context';
 
 const EXIT_ICON = createAssetIconImage(require('../../../../assets/images/icons/exit.png'));
 
-/** The fourth tab: the account card, and the logout for a patient who is logged in. */
+/**
+ * The fourth tab: the account card, and the logout for a patient who is logged in. It follows
+ * both state holders: the session decides what the card offers, the profile what it says.
+ */
 export function ProfilePage() {
   const services = useServices();
   const context = useScreenContext();
   const dialogs = useDialogs();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const api = useLookup(ApiCubit);
   const session = useCubitState(api);
+  const profile = useCubitState(useLookup(ProfileCubit));
+  const loggedIn = session.accessToken !== null;
 
   const confirmLogout = () =>
     dialogs.show({
@@ -34,9 +44,7 @@ export function ProfilePage() {
             try {
               await api.logout(context);
             } catch (error) {
-              services.logs.console(
-                `Logout failed: ${error instanceof Error ? error.message : String(error)}`,
-              );
+              services.logs.console(`Logout failed: ${errorText(error)}`);
               throw error;
             }
           },
@@ -51,8 +59,12 @@ export function ProfilePage() {
         <Appbar.Content title={<BarTitle>Profile</BarTitle>} />
       </Appbar>
       <View style={styles.column}>
-        <AccountDisplay />
-        {session.accessToken !== null && (
+        <AccountDisplay
+          loggedIn={loggedIn}
+          profile={profile}
+          onPressed={() => navigation.navigate('Login', { continueToReservation: false })}
+        />
+        {loggedIn && (
           <FeatureButton label="Logout" icon={EXIT_ICON} onPressed={() => void confirmLogout()} />
         )}
       </View>
