@@ -9,6 +9,7 @@ import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
 import { NativeAppExit } from './app_exit_native';
 import { buildRules } from './build_rules';
+import { NativeCalendarLauncher } from './calendar_launcher_native';
 import { ENV_FILE_ASSET } from './env_asset';
 import { NativeAppLauncher, NativeUrlLauncher } from './launchers_native';
 import { createLogs } from './logs';
@@ -17,6 +18,7 @@ import { RememberingSecureStore } from './remembering_secure_store';
 import { NativeSecureStore, type SecureStoreModule } from './secure_store_native';
 import { localSessionLock } from './session_lock';
 import type { PlatformServices } from './services';
+import { NativeTextSharer } from './text_sharer_native';
 
 /** A reply of the dev server, as far as the app reads it. */
 interface DevServerReply {
@@ -63,6 +65,8 @@ export function createPlatformServices(device: AndroidDevice = thisDevice()): Pl
     sessionLock: localSessionLock(),
     urlLauncher: new NativeUrlLauncher(),
     appLauncher: new NativeAppLauncher(config.storeListingUrl),
+    calendar: new NativeCalendarLauncher(),
+    sharer: new NativeTextSharer(),
     packageInfo: new NativePackageInfo(),
     appExit: new NativeAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),

@@ -4,11 +4,13 @@ import type { AppConfig } from '../core/app_config';
 import type { EnvFile } from '../core/env/env';
 import type { AppExit } from './app_exit';
 import type { BuildRules } from './build_rules';
+import type { CalendarLauncher } from './calendar_launcher';
 import type { AppLauncher, UrlLauncher } from './launchers';
 import type { Logs } from './logs';
 import type { PackageInfo } from './package_info';
 import type { SecureStore } from './secure_store';
 import type { SessionLock } from './session_lock';
+import type { TextSharer } from './text_sharer';
 
 /**
  * Everything the app takes from its platform, injected at the root so tests can use fakes. The
@@ -22,6 +24,10 @@ export interface PlatformServices extends BuildRules {
   readonly sessionLock: SessionLock;
   readonly urlLauncher: UrlLauncher;
   readonly appLauncher: AppLauncher;
+  /** Puts a visit into the patient's calendar. */
+  readonly calendar: CalendarLauncher;
+  /** Hands a text to the share sheet. */
+  readonly sharer: TextSharer;
   readonly packageInfo: PackageInfo;
   readonly appExit: AppExit;
   readonly logs: Logs;

@@ -3,7 +3,9 @@ import type { AxiosAdapter } from 'axios';
 
 import type { AppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
+import type { AllDayEvent } from '../core/calendar/all_day_event';
 import type { AppExit } from '../platform/app_exit';
+import type { CalendarLauncher, CalendarOutcome } from '../platform/calendar_launcher';
 import { buildRules } from '../platform/build_rules';
 import type { AppLauncher, OpenAppRequest, UrlLauncher } from '../platform/launchers';
 import type { Logs } from '../platform/logs';
@@ -11,6 +13,7 @@ import type { PackageInfo } from '../platform/package_info';
 import type { SecureStore } from '../platform/secure_store';
 import type { PlatformServices } from '../platform/services';
 import type { SessionLock } from '../platform/session_lock';
+import type { ShareOutcome, TextSharer } from '../platform/text_sharer';
 
 /** In-memory store for tests; `failWith` makes every call reject, to test a broken store. */
 export class MemorySecureStore implements SecureStore {
@@ -105,6 +108,27 @@ export class FakeAppLauncher implements AppLauncher {
   }
 }
 
+/** Takes every event; `outcome` says what the platform made of it. */
+export class FakeCalendarLauncher implements CalendarLauncher {
+  readonly added: AllDayEvent[] = [];
+  outcome: CalendarOutcome = 'opened';
+
+  async add(event: AllDayEvent): Promise<CalendarOutcome> {
+    this.added.push(event);
+    return this.outcome;
+  }
+}
+
+export class FakeTextSharer implements TextSharer {
+  readonly shared: string[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    return this.outcome;
+  }
+}
+
 export class FakePackageInfo implements PackageInfo {
   constructor(public versionText = '2.1.0') {}
   async version(): Promise<string> {
@@ -149,6 +173,8 @@ export const TEST_CONFIG: AppConfig = Object.freeze({
   chatPhoneNumber: '6281234567890',
   chatUtmSource: 'orvanta_test',
   hospitalTimeZone: 'Asia/Jakarta',
+  hospitalName: 'RS Contoh',
+  hospitalLocation: 'Jl. Contoh No. 1, Jakarta',
 });
 
 export const TEST_ENV_TEXT = [
@@ -162,6 +188,8 @@ export interface FakeServices extends PlatformServices {
   readonly sessionLock: FakeSessionLock;
   readonly urlLauncher: FakeUrlLauncher;
   readonly appLauncher: FakeAppLauncher;
+  readonly calendar: FakeCalendarLauncher;
+  readonly sharer: FakeTextSharer;
   readonly packageInfo: FakePackageInfo;
   readonly appExit: FakeAppExit;
   readonly logs: MemoryLogs;
@@ -202,6 +230,8 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     sessionLock: overrides.sessionLock ?? new FakeSessionLock(),
     urlLauncher: new FakeUrlLauncher(),
     appLauncher: new FakeAppLauncher(),
+    calendar: new FakeCalendarLauncher(),
+    sharer: new FakeTextSharer(),
     packageInfo: new FakePackageInfo(),
     appExit: new FakeAppExit(),
     logs: new MemoryLogs(),
