@@ -8,6 +8,7 @@ import { faultFlows } from './flows_faults';
 import { homeFlows } from './flows_home';
 import { keyboardFlows } from './flows_keyboard';
 import { lostReplyFlows } from './flows_lost_reply';
+import { savedTicketFlows } from './flows_saved_tickets';
 import { scheduleFlows } from './flows_schedules';
 import { tabFlows } from './flows_tabs';
 import { webAppFlows } from './flows_web_app';
@@ -372,6 +373,7 @@ export const flows: readonly Flow[] = [
   ...scheduleFlows,
   ...faultFlows,
   ...connectionFlows,
+  ...savedTicketFlows,
   ...addressFlows,
   ...keyboardFlows,
   ...a11yFlows,

@@ -231,6 +231,18 @@ describe('package visibility for the launchers', () => {
   });
 });
 
+describe('the calendar hand-off', () => {
+  it('lets the app see the calendar apps that take a new event', () => {
+    const inserts = (generated.first.main.manifest.queries ?? [])
+      .flatMap((query) => query.intent ?? [])
+      .filter((intent) =>
+        (intent.action ?? []).some((a) => nameOf(a) === 'android.intent.action.INSERT'),
+      )
+      .flatMap((intent) => (intent.data ?? []).map((data) => attribute(data, 'android:mimeType')));
+    expect(inserts).toContain('vnd.android.cursor.dir/event');
+  });
+});
+
 describe('the release build type', () => {
   // The text of the first `name { … }` block after from, braces included.
   const block = (text, name, from = 0) => {

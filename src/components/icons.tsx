@@ -4,6 +4,7 @@ import {
   mdiArrowLeft,
   mdiCalendar,
   mdiCalendarBlank,
+  mdiCalendarPlus,
   mdiCalendarToday,
   mdiCheck,
   mdiChevronDown,
@@ -19,6 +20,7 @@ import {
   mdiMenuUp,
   mdiPencil,
   mdiPencilOutline,
+  mdiShareVariant,
 } from '@mdi/js';
 
 import { VectorPath } from '../platform/vector_path';
@@ -30,6 +32,7 @@ const PATHS: Readonly<Record<string, string>> = {
   'arrow-left': mdiArrowLeft,
   calendar: mdiCalendar,
   'calendar-blank': mdiCalendarBlank,
+  'calendar-plus': mdiCalendarPlus,
   'calendar-today': mdiCalendarToday,
   check: mdiCheck,
   'chevron-down': mdiChevronDown,
@@ -45,6 +48,7 @@ const PATHS: Readonly<Record<string, string>> = {
   'menu-up': mdiMenuUp,
   pencil: mdiPencil,
   'pencil-outline': mdiPencilOutline,
+  'share-variant': mdiShareVariant,
 };
 
 export interface MdiIconProps {

@@ -12,6 +12,8 @@ const SETTINGS = {
   chatPhoneNumber: '6281234567890',
   chatUtmSource: 'orvanta_app',
   hospitalTimeZone: 'Asia/Makassar',
+  hospitalName: 'RS Contoh',
+  hospitalLocation: 'Jl. Contoh No. 1, Makassar',
 };
 
 const read = (changes: Record<string, unknown>) =>

@@ -17,6 +17,10 @@ export interface AppConfig {
   readonly chatUtmSource: string;
   /** The hospital's zone (IANA name): its day and its noon decide what may be booked. */
   readonly hospitalTimeZone: string;
+  /** The hospital's name as patients know it: the calendar event's title and the shared ticket. */
+  readonly hospitalName: string;
+  /** Where the hospital is, as a calendar event's location. */
+  readonly hospitalLocation: string;
 }
 
 const KEYS: readonly (keyof AppConfig)[] = [
@@ -28,6 +32,8 @@ const KEYS: readonly (keyof AppConfig)[] = [
   'chatPhoneNumber',
   'chatUtmSource',
   'hospitalTimeZone',
+  'hospitalName',
+  'hospitalLocation',
 ];
 
 /** Reads the settings block; a missing or non-text setting is a build mistake and fails loudly. */

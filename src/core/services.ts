@@ -59,6 +59,8 @@ export interface CoreServices {
   /** Makes each refresh of the stored session the only one under way. */
   readonly sessionLock: SessionLock;
   readonly logs: Logs;
+  /** The current moment; the booking window and the saved tickets' days depend on it. */
+  readonly now: () => Date;
   /** Transport for every HTTP client; undefined means the platform's own. */
   readonly httpAdapter?: AxiosAdapter;
   /**

@@ -8,6 +8,7 @@ import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
 import { NativeAppExit } from './app_exit';
 import { buildRules } from './build_rules';
+import { NativeCalendarLauncher } from './device_calendar_launcher';
 import { ENV_FILE_ASSET } from './env_asset';
 import { NativeAppLauncher, NativeUrlLauncher } from './device_launchers';
 import { createLogs } from './logs';
@@ -17,6 +18,7 @@ import { RememberingSecureStore } from './remembering_secure_store';
 import { NativeSecureStore, type SecureStoreModule } from './secure_store';
 import { localSessionLock } from './session_lock';
 import type { PlatformServices } from './services';
+import { NativeTextSharer } from './device_text_sharer';
 
 /** A reply of the dev server, as far as the app reads it. */
 interface DevServerReply {
@@ -63,6 +65,8 @@ export function createPlatformServices(device: AndroidDevice = thisDevice()): Pl
     sessionLock: localSessionLock(),
     urlLauncher: new NativeUrlLauncher(),
     appLauncher: new NativeAppLauncher(config.storeListingUrl),
+    calendar: new NativeCalendarLauncher(),
+    sharer: new NativeTextSharer(),
     packageInfo: new NativePackageInfo(),
     appExit: new NativeAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),

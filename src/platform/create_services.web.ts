@@ -4,6 +4,7 @@ import { readAppConfig } from '../core/app_config';
 import { EnvFile } from '../core/env/env';
 import { WebAppExit } from './app_exit.web';
 import { buildRules } from './build_rules';
+import { WebCalendarLauncher } from './device_calendar_launcher.web';
 import { WebAppLauncher, WebUrlLauncher } from './device_launchers.web';
 import { createLogs } from './logs';
 import { WebPackageInfo } from './package_info.web';
@@ -12,6 +13,7 @@ import { WebSecureStore } from './secure_store.web';
 import { webSessionLock, type WebLocks } from './session_lock.web';
 import type { PlatformServices } from './services';
 import { tabSharedStore, type TabChannel } from './tab_shared_store';
+import { WebTextSharer } from './device_text_sharer.web';
 import { registerWebAppWorker, startWebAppWorker, type WorkerContainer } from './web_app_worker';
 
 /** A reply of the page's own host, as far as the app reads it. */
@@ -76,6 +78,8 @@ export function createPlatformServices(browser: Browser = thisBrowser()): Platfo
     sessionLock: webSessionLock(browser.locks, () => secureStore.forgetAll()),
     urlLauncher: new WebUrlLauncher(),
     appLauncher: new WebAppLauncher(config.storeListingUrl),
+    calendar: new WebCalendarLauncher(() => new Date()),
+    sharer: new WebTextSharer(),
     packageInfo: new WebPackageInfo(),
     appExit: new WebAppExit(),
     logs: createLogs(rules.isDevelopmentBuild),

@@ -1,6 +1,8 @@
 import type { CoreServices } from '../core/services';
 import type { BuildRules } from './build_rules';
+import type { CalendarLauncher } from './calendar_launcher';
 import type { AppLauncher, UrlLauncher } from './launchers';
+import type { TextSharer } from './text_sharer';
 
 /**
  * Everything the app takes from its platform, injected at the root so tests can use fakes: what
@@ -11,10 +13,12 @@ import type { AppLauncher, UrlLauncher } from './launchers';
 export interface PlatformServices extends CoreServices, BuildRules {
   readonly urlLauncher: UrlLauncher;
   readonly appLauncher: AppLauncher;
+  /** Puts a visit into the patient's calendar. */
+  readonly calendar: CalendarLauncher;
+  /** Hands a text to the share sheet. */
+  readonly sharer: TextSharer;
   readonly packageInfo: PackageInfo;
   readonly appExit: AppExit;
-  /** The current moment; the booking window depends on it. */
-  readonly now: () => Date;
   /** A random version 4 UUID from the platform's cryptographic source. */
   readonly randomUuid: () => string;
   /**

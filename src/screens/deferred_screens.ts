@@ -11,4 +11,6 @@ export { PhotoViewerScreen } from './photo_viewer/photo_viewer_screen';
 export { RegisterScreen } from './register/register_screen';
 export { ReservationDetailScreen } from './reservation_detail/reservation_detail_screen';
 export { ReservationScreen } from './reservation/reservation_screen';
+export { SavedTicketScreen } from './saved_tickets/saved_ticket_screen';
+export { SavedTicketsScreen } from './saved_tickets/saved_tickets_screen';
 export { VeloraScreen } from './velora/velora_screen';

@@ -35,6 +35,10 @@ describe('web addresses of the screens', () => {
     ['/jadwal-poli', [['Splash'], ['JadwalPoli']]],
     ['/jadwal-poli/7', [['Splash'], ['JadwalDokter', { poliId: '7' }]]],
     ['/velora', [['Splash'], ['Velora']]],
+    // Saved tickets open only from start-up, once it has found no connection.
+    ['/tiket-tersimpan', [['Splash']]],
+    ['/tiket-tersimpan/tiket', [['Splash']]],
+    ['/tiket-tersimpan/tiket?reservationId=r-1', [['Splash']]],
     // A ticket lies above the history it is opened from.
     [
       '/reservasi/RSV-20261222_3_UMUM',
@@ -98,6 +102,21 @@ describe('web addresses of the screens', () => {
     );
     expect(login).toBe('/masuk');
     expect(opened(linking, path)).toEqual([['Splash'], ['Register']]);
+  });
+
+  it('keeps the saved ticket out of the address of the saved tickets', () => {
+    const path = getPathFromState(
+      {
+        index: 2,
+        routes: [
+          { name: 'Splash' },
+          { name: 'SavedTickets' },
+          { name: 'SavedTicket', params: { reservationId: 'r-1' } },
+        ],
+      },
+      linking.config,
+    );
+    expect(path).toBe('/tiket-tersimpan/tiket');
   });
 
   it('gives a clinic its id as the address, leaving the record handed over out', () => {

@@ -58,6 +58,13 @@ const ADDRESSES: AddressTable<RootStackParamList> = {
     // A ticket is opened from the history.
     beneath: { tab: 'riwayat' },
   },
+  // Only for a start without a connection: opened from its address, start-up checks first.
+  SavedTickets: { path: 'tiket-tersimpan', throughStartUp: true },
+  SavedTicket: {
+    path: 'tiket-tersimpan/tiket',
+    throughStartUp: true,
+    unaddressed: ['reservationId'],
+  },
   JadwalPoli: { path: 'jadwal-poli' },
   JadwalDokter: { path: 'jadwal-poli/:poliId', unaddressed: ['poli'] },
   // Ids only: the name and the picture come from the content service, never from the address.

@@ -11,6 +11,8 @@ import {
   RegisterScreen,
   ReservationDetailScreen,
   ReservationScreen,
+  SavedTicketScreen,
+  SavedTicketsScreen,
   VeloraScreen,
 } from './deferred';
 import { HomeScreen } from './home/home_screen';
@@ -60,6 +62,16 @@ export function RootStack() {
       <Stack.Screen
         name="ReservationDetail"
         component={ReservationDetailScreen}
+        options={{ title: 'Reservasi' }}
+      />
+      <Stack.Screen
+        name="SavedTickets"
+        component={SavedTicketsScreen}
+        options={{ title: 'Tiket Tersimpan' }}
+      />
+      <Stack.Screen
+        name="SavedTicket"
+        component={SavedTicketScreen}
         options={{ title: 'Reservasi' }}
       />
       <Stack.Screen

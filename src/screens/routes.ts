@@ -18,6 +18,10 @@ export type RootStackParamList = {
   Register: { nik: string; continueToReservation: boolean };
   Reservation: undefined;
   ReservationDetail: { reservationId: string };
+  /** The saved tickets, from start-up without a connection. */
+  SavedTickets: undefined;
+  /** One of them; its id never goes into the address. */
+  SavedTicket: { reservationId: string };
   JadwalPoli: undefined;
   /** The tapped clinic; opened from its address, only its id, and the screen looks it up. */
   JadwalDokter: { poliId: string; poli?: PoliInfo };

@@ -2,12 +2,15 @@
 import type { AxiosAdapter } from 'axios';
 
 import type { AppConfig } from '../core/app_config';
+import type { AllDayEvent } from '../core/calendar/all_day_event';
 import { EnvFile } from '../core/env/env';
 import type { Logs, SecureStore } from '../core/services';
 import { buildRules } from '../platform/build_rules';
+import type { CalendarLauncher, CalendarOutcome } from '../platform/calendar_launcher';
 import type { AppLauncher, OpenAppRequest, UrlLauncher } from '../platform/launchers';
 import type { AppExit, PackageInfo, PlatformServices } from '../platform/services';
 import { localSessionLock } from '../platform/session_lock';
+import type { ShareOutcome, TextSharer } from '../platform/text_sharer';
 
 /** In-memory store for tests; `failWith` makes every call reject, to test a broken store. */
 export class MemorySecureStore implements SecureStore {
@@ -80,6 +83,27 @@ export class FakeAppLauncher implements AppLauncher {
   }
 }
 
+/** Takes every event; `outcome` says what the platform made of it. */
+export class FakeCalendarLauncher implements CalendarLauncher {
+  readonly added: AllDayEvent[] = [];
+  outcome: CalendarOutcome = 'opened';
+
+  async add(event: AllDayEvent): Promise<CalendarOutcome> {
+    this.added.push(event);
+    return this.outcome;
+  }
+}
+
+export class FakeTextSharer implements TextSharer {
+  readonly shared: string[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    return this.outcome;
+  }
+}
+
 export class FakePackageInfo implements PackageInfo {
   constructor(public versionText = '2.1.0') {}
   async version(): Promise<string> {
@@ -124,6 +148,8 @@ export const TEST_CONFIG: AppConfig = Object.freeze({
   chatPhoneNumber: '6281234567890',
   chatUtmSource: 'orvanta_test',
   hospitalTimeZone: 'Asia/Jakarta',
+  hospitalName: 'RS Contoh',
+  hospitalLocation: 'Jl. Contoh No. 1, Jakarta',
 });
 
 export const TEST_ENV_TEXT = [
@@ -136,6 +162,8 @@ export interface FakeServices extends PlatformServices {
   readonly secureStore: MemorySecureStore;
   readonly urlLauncher: FakeUrlLauncher;
   readonly appLauncher: FakeAppLauncher;
+  readonly calendar: FakeCalendarLauncher;
+  readonly sharer: FakeTextSharer;
   readonly packageInfo: FakePackageInfo;
   readonly appExit: FakeAppExit;
   readonly logs: MemoryLogs;
@@ -173,6 +201,8 @@ export function createFakeServices(overrides: FakeServicesOptions = {}): FakeSer
     sessionLock: localSessionLock(),
     urlLauncher: new FakeUrlLauncher(),
     appLauncher: new FakeAppLauncher(),
+    calendar: new FakeCalendarLauncher(),
+    sharer: new FakeTextSharer(),
     packageInfo: new FakePackageInfo(),
     appExit: new FakeAppExit(),
     logs: new MemoryLogs(),

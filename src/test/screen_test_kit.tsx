@@ -108,6 +108,8 @@ export interface ScreenKitOptions {
   readonly loggedIn?: boolean;
   /** A refresh token left in the store, as after a restart of a logged-in app. */
   readonly storedRefresh?: string;
+  /** Entries an earlier run left in the secure store, there before the app starts. */
+  readonly stored?: Readonly<Record<string, string>>;
   /**
    * The screen the stack starts on, as when opened from a link, or the whole stack (the top
    * last); the main screen by default, past the start-up screen.
@@ -143,6 +145,9 @@ export async function renderScreens(options: ScreenKitOptions = {}): Promise<{
     .always('GET', SERVER_STATUS, serverStatusJson())
     .always('GET', NEWSFEED, { status: 200, body: { data: [] } });
   const services = createFakeServices({ adapter: http.adapter, now: options.now });
+  for (const [key, value] of Object.entries(options.stored ?? {})) {
+    services.secureStore.entries.set(key, value);
+  }
   const registry = createAppRegistry(services);
   const api = registry.lookup(ApiCubit);
   if (options.loggedIn ?? true) await api.setToken('access-1', 'refresh-1');

@@ -11,12 +11,17 @@ export const API = 'https://api.example';
 export interface SessionOptions {
   readonly storedRefresh?: string;
   readonly envText?: string;
+  readonly now?: () => Date;
 }
 
 /** The root's two state holders over a fake transport and store, wired as the app wires them. */
 export function createSession(options: SessionOptions = {}) {
   const http = new FakeHttp();
-  const services = createFakeServices({ adapter: http.adapter, envText: options.envText });
+  const services = createFakeServices({
+    adapter: http.adapter,
+    envText: options.envText,
+    now: options.now,
+  });
   const store = services.secureStore;
   if (options.storedRefresh) store.entries.set('refreshToken', options.storedRefresh);
   const registry = createAppRegistry(services);

@@ -2,21 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatDay, type ReplyDate } from '../../core/dates';
+import { queueNumber, TICKET_INSTRUCTION } from '../../core/ticket_text';
 import { UNBROKEN } from '../../platform/unbroken_text';
 
 export interface ReservationDisplayProps {
   readonly date: ReplyDate;
   readonly number: string;
-}
-
-/**
- * The queue number inside a reservation number "prefix_queue_...": its second "_"-separated
- * part, empty when nothing stands there. A number without "_" has no parts to pick from, so it
- * is shown whole rather than as nothing.
- */
-export function queueNumber(number: string): string {
-  const parts = number.split('_');
-  return parts.length < 2 ? number : parts[1]!;
 }
 
 /** The ticket the patient shows at the hospital. */
@@ -36,9 +27,7 @@ export function ReservationDisplay({ date, number }: ReservationDisplayProps) {
             {queueNumber(number)}
           </Text>
         </View>
-        <Text style={styles.instruction}>
-          Mohon agar meminta nomor antrian kepada petugas rumah sakit (Satpam)
-        </Text>
+        <Text style={styles.instruction}>{TICKET_INSTRUCTION}</Text>
       </Card.Content>
     </Card>
   );

@@ -5,7 +5,9 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { BRAND_COLOUR } from '../../components/brand';
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
+import { WrappingButton } from '../../components/wrapping_button';
 import { errorText } from '../../core/error_text';
+import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
 import type { ScreenProps } from '../routes';
@@ -36,6 +38,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     () => early ?? new StartUpSequence(services, (type) => context.lookup(type)),
   );
   const [phase, setPhase] = useState<Phase>('checking');
+  /** Without a connection, the tickets the phone kept are offered beside "Coba Lagi". */
+  const [offersSaved, setOffersSaved] = useState(false);
 
   useEffect(() => {
     if (phase !== 'checking') return;
@@ -58,10 +62,14 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
             target: navigation.getState().key,
           });
           return;
-        case 'retry':
+        case 'retry': {
           if (outcome.error !== undefined) services.logs.console(errorText(outcome.error));
+          const saved = outcome.offline ? await context.lookup(SavedTickets).list() : [];
+          if (!current) return;
+          setOffersSaved(saved.length > 0);
           setPhase('retry');
           return;
+        }
         case 'fatal':
           // The one trace of why the app closed, so it is printed in every build.
           services.logs.error(`Closing: ${errorText(outcome.error)}`);
@@ -110,9 +118,24 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
       {phase === 'checking' ? (
         <ActivityIndicator size="large" color={BRAND_COLOUR} accessibilityLabel="Memuat" />
       ) : phase === 'retry' ? (
-        <Button mode="elevated" onPress={() => setPhase('checking')} accessibilityLabel="Coba Lagi">
-          Coba Lagi
-        </Button>
+        <View style={styles.retry}>
+          <Button
+            mode="elevated"
+            onPress={() => {
+              setOffersSaved(false);
+              setPhase('checking');
+            }}
+            accessibilityLabel="Coba Lagi"
+          >
+            Coba Lagi
+          </Button>
+          {offersSaved ? (
+            <WrappingButton
+              label="Lihat Tiket Tersimpan"
+              onPress={() => navigation.navigate('SavedTickets')}
+            />
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -158,4 +181,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 200, height: 200 },
   gap: { height: 30 },
+  retry: { alignItems: 'center', gap: 16, maxWidth: '100%' },
 });

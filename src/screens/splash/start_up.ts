@@ -10,8 +10,11 @@ export type StartUpOutcome =
   | { readonly kind: 'outdated'; readonly storeLink: string }
   /** The profile is loaded, or the hospital API refused it: on to the main screen. */
   | { readonly kind: 'ready' }
-  /** A service could not be reached, or the profile could not be read: offer a retry. */
-  | { readonly kind: 'retry'; readonly error?: unknown }
+  /**
+   * A service could not be reached, or the profile could not be read: offer a retry. `offline`:
+   * no reply came at all, so the saved tickets may be offered beside it.
+   */
+  | { readonly kind: 'retry'; readonly error?: unknown; readonly offline?: boolean }
   /** The server status or the app's version makes no sense: the app cannot go on. */
   | { readonly kind: 'fatal'; readonly error: unknown };
 
@@ -46,7 +49,8 @@ export async function checkServerStatus(
       outdated = services.config.storeListingUrl + encodeURIComponent(status.androidPackageName);
     }
   } catch (error) {
-    return error instanceof HttpClientError ? { kind: 'retry' } : { kind: 'fatal', error };
+    if (!(error instanceof HttpClientError)) return { kind: 'fatal', error };
+    return { kind: 'retry', offline: error.response === undefined };
   }
   if (outdated !== null) return { kind: 'outdated', storeLink: outdated };
   // A screen that has gone meanwhile loads nothing more.
@@ -57,7 +61,10 @@ export async function checkServerStatus(
 /** Loads the patient's profile; the session comes back through the stored refresh token. */
 export async function loadProfile(view: ScreenContext): Promise<StartUpOutcome> {
   try {
-    return (await view.lookup(ProfileCubit).reload(view)) ? { kind: 'ready' } : { kind: 'retry' };
+    // False only when the hospital API gave no reply.
+    return (await view.lookup(ProfileCubit).reload(view))
+      ? { kind: 'ready' }
+      : { kind: 'retry', offline: true };
   } catch (error) {
     // A profile of the wrong shape: the main screen would show a profile it could not read.
     return { kind: 'retry', error };

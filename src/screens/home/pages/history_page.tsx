@@ -11,10 +11,14 @@ import { ReservationItem } from '../../../components/reservation_item';
 import { describeFailure } from '../../../core/http/failure_message';
 import type { Reservation } from '../../../core/records/reservation';
 import { ReservationRepository } from '../../../core/repository/reservation_repository';
+import type { SavedTicket } from '../../../core/saved_tickets/saved_ticket';
+import { SavedTickets } from '../../../core/saved_tickets/saved_tickets';
 import { ApiCubit } from '../../../core/states/api_state';
 import { useLookup } from '../../../components/state_holders';
 import type { RootStackParamList } from '../../routes';
+import { SavedTicketList } from '../../saved_tickets/saved_ticket_list';
 import type { LoadState } from '../../utils/use_load';
+import { useOfflineFallback, type OfflineFallback } from '../../utils/use_offline_fallback';
 import { usePagedLoad, type NextPage } from '../../utils/use_paged_load';
 
 const NOT_LOGGED_IN_TITLE = 'Oops!';
@@ -32,19 +36,25 @@ const VisitRow = memo(ReservationItem);
 const FIRST_DRAW = { initialDrawBatchSize: 16 } as const;
 
 /**
- * The patient's visits. Loads anew each time it is placed on screen; holds no cache. The first
- * request is the bare list; the pages after it follow as the patient scrolls near the end.
+ * The patient's visits. Loads anew each time it is placed on screen; the upcoming ones are kept
+ * on the phone, and shown from there when the connection fails. The first request is the bare
+ * list; the pages after it follow as the patient scrolls near the end.
  */
 export function HistoryPage() {
   const api = useLookup(ApiCubit);
+  const tickets = useLookup(SavedTickets);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // A pull keeps the list shown so far until its reply replaces it.
   const visits = usePagedLoad(
-    () => new ReservationRepository(api.client).getAll(),
-    (page) => new ReservationRepository(api.client).getPage(page),
-    [api],
+    () => tickets.keepFrom(() => new ReservationRepository(api.client).getAll(), visitsOf),
+    (page) => tickets.keepFrom(() => new ReservationRepository(api.client).getPage(page), visitsOf),
+    [api, tickets],
     { keepWhileReloading: true },
   );
+  const saved = useOfflineFallback(visits.state, async () => {
+    const kept = await tickets.list();
+    return kept.length > 0 ? kept : null;
+  });
   const openTicket = useCallback(
     (reservationId: string) => navigation.navigate('ReservationDetail', { reservationId }),
     [navigation],
@@ -57,6 +67,7 @@ export function HistoryPage() {
       </Appbar>
       <HistoryBody
         load={visits.state}
+        saved={saved}
         next={visits.next}
         nextError={visits.nextError}
         onRefresh={visits.reload}
@@ -70,6 +81,7 @@ export function HistoryPage() {
 
 function HistoryBody({
   load,
+  saved,
   next,
   nextError,
   onRefresh,
@@ -78,6 +90,7 @@ function HistoryBody({
   onOpen,
 }: {
   load: LoadState<readonly Reservation[]>;
+  saved: OfflineFallback<readonly SavedTicket[]>;
   next: NextPage;
   nextError: unknown;
   onRefresh: () => void;
@@ -108,6 +121,10 @@ function HistoryBody({
       );
     }
     // Not the list, so no pull: the retry asks again, as the connection may be back.
+    if (saved.kind === 'found') {
+      return <SavedTicketList tickets={saved.value} onOpen={onOpen} onRetry={onRefresh} />;
+    }
+    if (saved.kind === 'looking') return <ProgressView />;
     return (
       <Centred>
         <LoadFailure error={load.error} fallback={LOAD_FAILED_TEXT} onRetry={onRefresh} />
@@ -151,6 +168,7 @@ function HistoryBody({
 }
 
 const keyOf = (reservation: Reservation, index: number) => `${index}:${reservation.id}`;
+const visitsOf = (page: { readonly results: readonly Reservation[] }) => page.results;
 
 /** The list's end: progress while the next page comes, a retry when it could not. */
 function NextPageFooter({
