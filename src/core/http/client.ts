@@ -43,7 +43,10 @@ export interface HttpClientOptions {
   readonly recover?: (error: unknown) => Promise<HttpReply>;
 }
 
-/** A service's client: every failed request surfaces as an {@link HttpClientError}. */
+/**
+ * A service's client. A request that gets no reply, or one outside 200 to 299, fails as an
+ * {@link HttpClientError}; a fault of the transport itself or of the app passes on as it is.
+ */
 export interface HttpClient {
   get(url: string, options?: Partial<HttpRequest>): Promise<HttpReply>;
   post(url: string, data: unknown, options?: Partial<HttpRequest>): Promise<HttpReply>;
@@ -53,8 +56,8 @@ export interface HttpClient {
 
 /**
  * A client with the defaults every service client shares: no base URL, a time-out, strict
- * JSON decoding, only a 2xx with a JSON body (or none) counts as success, and every failed
- * request surfaces as an {@link HttpClientError}. Cheap to make, but made once per service.
+ * JSON decoding, and only a 2xx with a JSON body (or none) counts as success. Cheap to make,
+ * but made once per service.
  */
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const transport = options.adapter ?? fetchTransport;
