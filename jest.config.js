@@ -15,7 +15,7 @@ module.exports = {
       // The bundler's name for the environment file asset; tests pass the text in directly.
       moduleNameMapper: { '^orvanta:env-file$': '<rootDir>/src/test/env_file_asset.js' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-paper-dates|@shopify/flash-list|@mdi/js|axios|color|color-string|color-convert|color-name)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-paper-dates|@shopify/flash-list|@mdi/js|color|color-string|color-convert|color-name)',
       ],
     },
     {

@@ -1,7 +1,6 @@
-import type { AxiosAdapter } from 'axios';
-
 import type { AppConfig } from './app_config';
 import type { EnvFile } from './env/env';
+import type { HttpTransport } from './http/transport';
 
 /**
  * Key-value storage for secrets (the refresh token). The app's store answers every read begun
@@ -61,8 +60,8 @@ export interface CoreServices {
   readonly logs: Logs;
   /** The current moment; the booking window and the saved tickets' days depend on it. */
   readonly now: () => Date;
-  /** Transport for every HTTP client; undefined means the platform's own. */
-  readonly httpAdapter?: AxiosAdapter;
+  /** Transport for every HTTP client; undefined means the platform's own (`fetch`). */
+  readonly httpAdapter?: HttpTransport;
   /**
    * Headers for requests whose replies hold personal data, so that the platform's HTTP cache
    * keeps none of them.

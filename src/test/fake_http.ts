@@ -1,10 +1,9 @@
 import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+  TransportFailure,
+  type HttpTransport,
+  type TransportReply,
+  type TransportRequest,
+} from '../core/http/transport';
 
 /**
  * A scripted reply: a status with a body, a dropped connection, or a function of the request.
@@ -41,7 +40,7 @@ interface Route {
 }
 
 /**
- * A fake transport for axios. Routes match on method and full URL (query included) or a pattern;
+ * A fake transport for the HTTP clients. Routes match on method and full URL (query included) or a pattern;
  * each scripted reply answers one request, in order; the first route scripted wins. An unscripted request fails the test loudly.
  */
 export class FakeHttp {
@@ -64,8 +63,8 @@ export class FakeHttp {
     return this.requests.filter((r) => r.method === method.toUpperCase() && matches(url, r.url));
   }
 
-  readonly adapter: AxiosAdapter = async (config) => {
-    const recorded = record(config);
+  readonly adapter: HttpTransport = async (request) => {
+    const recorded = record(request);
     this.requests.push(recorded);
     const route = this.routes.find(
       (r) => r.method === recorded.method && matches(r.url, recorded.url) && r.replies.length > 0,
@@ -75,7 +74,7 @@ export class FakeHttp {
     }
     let reply = route.sticky ? route.replies[0]! : route.replies.shift()!;
     while (typeof reply === 'function') reply = await reply(recorded);
-    return answer(config, reply);
+    return answer(reply);
   };
 }
 
@@ -83,62 +82,37 @@ function matches(pattern: UrlMatch, url: string): boolean {
   return typeof pattern === 'string' ? pattern === url : pattern.test(url);
 }
 
-function record(config: InternalAxiosRequestConfig): RecordedRequest {
-  const headers: Record<string, string> = {};
-  for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (typeof value === 'string') headers[key] = value;
-  }
+function record(request: TransportRequest): RecordedRequest {
   let body: unknown = undefined;
-  if (typeof config.data === 'string') {
+  if (request.body !== undefined) {
     try {
-      body = JSON.parse(config.data);
+      body = JSON.parse(request.body);
     } catch {
-      body = config.data;
+      body = request.body;
     }
-  } else if (config.data !== undefined) {
-    body = config.data;
   }
   return {
-    method: (config.method ?? 'get').toUpperCase(),
-    url: config.url ?? '',
-    headers,
+    method: request.method.toUpperCase(),
+    url: request.url,
+    headers: { ...request.headers },
     body,
-    params: config.params,
+    params: request.params,
   };
 }
 
-function answer(
-  config: InternalAxiosRequestConfig,
-  reply: Exclude<FakeReply, (...args: never[]) => unknown>,
-): AxiosResponse {
-  if ('network' in reply) {
-    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  }
-  const data =
+/** The scripted reply as the platform's transport hands it over, whatever its status. */
+function answer(reply: Exclude<FakeReply, (...args: never[]) => unknown>): TransportReply {
+  if ('network' in reply) throw new TransportFailure('ERR_NETWORK');
+  const body =
     reply.rawBody !== undefined
       ? reply.rawBody
       : reply.body === undefined
         ? ''
         : JSON.stringify(reply.body);
-  const response: AxiosResponse = {
-    data,
+  const contentType = reply.contentType === undefined ? 'application/json' : reply.contentType;
+  return {
     status: reply.status,
-    statusText: String(reply.status),
-    headers: new AxiosHeaders(
-      reply.contentType === null ? {} : { 'content-type': reply.contentType ?? 'application/json' },
-    ),
-    config,
-    request: {},
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+    body,
   };
-  const validate = config.validateStatus;
-  if (validate && !validate(reply.status)) {
-    throw new AxiosError(
-      `Request failed with status code ${reply.status}`,
-      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
-  }
-  return response;
 }

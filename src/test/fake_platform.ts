@@ -1,9 +1,9 @@
 // The platform's fakes: what a test sees of the phone, and the services built from them.
-import type { AxiosAdapter } from 'axios';
 
 import type { AppConfig } from '../core/app_config';
 import type { AllDayEvent } from '../core/calendar/all_day_event';
 import { EnvFile } from '../core/env/env';
+import type { HttpTransport } from '../core/http/transport';
 import type { Logs, SecureStore } from '../core/services';
 import { buildRules } from '../platform/build_rules';
 import type { CalendarLauncher, CalendarOutcome } from '../platform/calendar_launcher';
@@ -178,7 +178,7 @@ export function countingUuids(): () => string {
 }
 
 export interface FakeServicesOptions {
-  readonly adapter?: AxiosAdapter;
+  readonly adapter?: HttpTransport;
   readonly now?: () => Date;
   /** The environment file's text; TEST_ENV_TEXT by default. */
   readonly envText?: string;

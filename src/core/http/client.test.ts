@@ -1,8 +1,7 @@
-import type { AxiosAdapter, GenericAbortSignal } from 'axios';
-
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
 import { createHttpClient, REQUEST_TIMEOUT_MS } from './client';
 import { HttpClientError } from './http_client_error';
+import type { HttpTransport } from './transport';
 
 const URL = 'https://service.example/x';
 
@@ -80,15 +79,41 @@ it("sends the client's own headers with every request", async () => {
   expect(http.requests.map((r) => r.headers['Cache-Control'])).toEqual(['no-store', 'no-store']);
 });
 
+it('sends a body as JSON, and lets a caller replace a header of the client in any case', async () => {
+  const http = new FakeHttp().always('POST', URL, { status: 201, body: {} });
+  const client = createHttpClient({
+    adapter: http.adapter,
+    headers: { 'Cache-Control': 'no-store' },
+  });
+  await client.post(URL, { nik: '3201' }, { headers: { 'cache-control': 'no-cache' } });
+  const [sent] = http.requests;
+  expect(sent?.body).toEqual({ nik: '3201' });
+  expect(sent?.headers).toMatchObject({
+    'Content-Type': 'application/json',
+    'cache-control': 'no-cache',
+  });
+  expect(sent?.headers).not.toHaveProperty('Cache-Control');
+});
+
+// A fault of the transport or of the app is not a lost connection: screens must not say
+// "check your connection" for it, and a test's unscripted request must fail the test.
+it("passes a transport's own fault on as it is", async () => {
+  const error = await createHttpClient({ adapter: new FakeHttp().adapter })
+    .get(URL)
+    .catch((e: unknown) => e);
+  expect(error).not.toBeInstanceOf(HttpClientError);
+  expect((error as Error).message).toContain('no reply scripted');
+});
+
 describe('the time-out', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   /** A transport that never answers, and keeps the signal it was given. */
   function stalled() {
-    const seen: { signal?: GenericAbortSignal } = {};
-    const adapter: AxiosAdapter = (config) => {
-      seen.signal = config.signal;
+    const seen: { signal?: AbortSignal } = {};
+    const adapter: HttpTransport = (request) => {
+      seen.signal = request.signal;
       return new Promise(() => undefined);
     };
     return { adapter, seen };
@@ -109,6 +134,22 @@ describe('the time-out', () => {
     expect(settled).toBeInstanceOf(HttpClientError);
     expect((settled as HttpClientError).response).toBeUndefined();
     expect(seen.signal?.aborted).toBe(true);
+  });
+
+  it('fails a request its caller gives up on without a reply, and aborts it', async () => {
+    const { adapter, seen } = stalled();
+    const caller = new AbortController();
+    const sent = createHttpClient({ adapter })
+      .get(URL, { signal: caller.signal })
+      .catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen.signal?.aborted).toBe(false);
+
+    caller.abort();
+    const error = await sent;
+    expect(seen.signal?.aborted).toBe(true);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).response).toBeUndefined();
   });
 
   it('leaves no timer behind once a request is answered', async () => {

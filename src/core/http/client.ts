@@ -1,14 +1,20 @@
-import axios, {
-  AxiosError,
-  create,
-  getAdapter,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { decodeJson } from '../reply_json';
+import { fetchTransport } from './fetch_transport';
 import { HttpClientError, requestMethod } from './http_client_error';
+import {
+  hasHeader,
+  mergeHeaders,
+  setHeader,
+  type HttpReply,
+  type HttpRequest,
+  type NewRequest,
+} from './request';
+import {
+  TransportFailure,
+  type HttpTransport,
+  type NoReplyCode,
+  type TransportReply,
+} from './transport';
 
 /**
  * How long any request may take before it counts as a lost connection. Generous, so a slow
@@ -16,38 +22,127 @@ import { HttpClientError, requestMethod } from './http_client_error';
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** What every request asks for unless it says otherwise. */
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  Accept: 'application/json, text/plain, */*',
+});
+
 export interface HttpClientOptions {
   /** Replaces the platform's transport; tests pass a fake. */
-  readonly adapter?: AxiosAdapter;
+  readonly adapter?: HttpTransport;
   /** Overrides {@link REQUEST_TIMEOUT_MS}. */
   readonly timeoutMs?: number;
   /** Headers sent with every request of this client. */
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * The request step, run before each sending: it may complete the address and change the
+   * headers. What it throws fails the request, and goes to `recover` like any failure.
+   */
+  readonly prepare?: (request: HttpRequest) => void;
+  /** The error step: sees every failed request, and answers it with a reply or a failure. */
+  readonly recover?: (error: unknown) => Promise<HttpReply>;
 }
 
 /**
- * An axios instance with the defaults every service client shares: no base URL, a time-out,
- * strict JSON decoding, only a 2xx with a JSON body (or none) counts as success, and every
- * failed request surfaces as an {@link HttpClientError}. Interceptors added after this one see
- * the converted error.
+ * A service's client. A request that gets no reply, or one outside 200 to 299, fails as an
+ * {@link HttpClientError}; a fault of the transport itself or of the app passes on as it is.
  */
-export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
-  const client = create({
-    timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-    headers: { ...options.headers },
-    validateStatus: isSuccessStatus,
-    transformResponse: [decodeBody],
-    adapter: withDeadline(options.adapter),
+export interface HttpClient {
+  get(url: string, options?: Partial<HttpRequest>): Promise<HttpReply>;
+  post(url: string, data: unknown, options?: Partial<HttpRequest>): Promise<HttpReply>;
+  /** Fields beyond {@link HttpRequest}'s ride along to the request step (a session's marks). */
+  request(request: NewRequest): Promise<HttpReply>;
+}
+
+/**
+ * A client with the defaults every service client shares: no base URL, a time-out, strict
+ * JSON decoding, and only a 2xx with a JSON body (or none) counts as success. Cheap to make,
+ * but made once per service.
+ */
+export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
+  const transport = options.adapter ?? fetchTransport;
+  const limit = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const clientHeaders = mergeHeaders(DEFAULT_HEADERS, options.headers);
+  const { prepare, recover } = options;
+
+  async function request(init: NewRequest): Promise<HttpReply> {
+    const sent: HttpRequest = {
+      ...init,
+      method: requestMethod(init),
+      headers: mergeHeaders(clientHeaders, init.headers),
+    };
+    if (sent.data !== undefined && !hasHeader(sent.headers, 'Content-Type')) {
+      setHeader(sent.headers, 'Content-Type', 'application/json');
+    }
+    try {
+      prepare?.(sent);
+      return decodeReply(sent, await withDeadline(transport, sent, limit));
+    } catch (error) {
+      if (!recover) throw error;
+      return recover(error);
+    }
+  }
+
+  return {
+    request,
+    get: (url, config) => request({ ...config, method: 'GET', url }),
+    post: (url, data, config) => request({ ...config, method: 'POST', url, data }),
+  };
+}
+
+/**
+ * Sends the request and holds it to the time-out. The platform's transports have no time-out
+ * of their own that covers every stall (and a test's fake has none), so the limit is enforced
+ * here, the same for all: the request is aborted and fails without a reply. A caller's abort
+ * fails it the same way.
+ */
+function withDeadline(
+  transport: HttpTransport,
+  request: HttpRequest,
+  limit: number,
+): Promise<TransportReply> {
+  const controller = new AbortController();
+  const outer = request.signal;
+  const sending = {
+    method: request.method,
+    url: request.url,
+    params: request.params,
+    headers: { ...request.headers },
+    body: request.data === undefined ? undefined : JSON.stringify(request.data),
+    signal: controller.signal,
+  };
+  return new Promise<TransportReply>((resolve, reject) => {
+    const stop = (code: NoReplyCode) => {
+      controller.abort();
+      reject(HttpClientError.noReply(request, code));
+    };
+    const forward = () => stop('ERR_CANCELED');
+    if (outer?.aborted) return forward();
+    outer?.addEventListener('abort', forward);
+    const timer = limit > 0 ? setTimeout(() => stop('ETIMEDOUT'), limit) : undefined;
+    (async () => transport(sending))()
+      .then(resolve, (error: unknown) => {
+        reject(
+          error instanceof TransportFailure ? HttpClientError.noReply(request, error.code) : error,
+        );
+      })
+      .finally(() => {
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', forward);
+      });
   });
-  client.interceptors.response.use(undefined, (error: unknown) => {
-    throw HttpClientError.fromAxios(error) ?? error;
-  });
-  return client;
 }
 
 /** Only a reply from 200 to 299 is a success; anything else, redirects included, is a refusal. */
 function isSuccessStatus(status: number): boolean {
   return status >= 200 && status < 300;
+}
+
+function decodeReply(request: HttpRequest, reply: TransportReply): HttpReply {
+  const success = isSuccessStatus(reply.status);
+  const data = decodeBody(request, reply, success);
+  if (!success) throw HttpClientError.refused(request, { status: reply.status, data });
+  return { status: reply.status, data };
 }
 
 /**
@@ -57,23 +152,18 @@ function isSuccessStatus(status: number): boolean {
  * for replies that carry nothing. An error reply keeps a body that is not JSON as its text.
  * Numbers written with a fraction are noted, so "10.0" never passes as an integer.
  */
-function decodeBody(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: { get(name: string): unknown },
-  status?: number,
-): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  const success = status !== undefined && isSuccessStatus(status);
-  const contentType = headers.get('content-type');
+function decodeBody(request: HttpRequest, reply: TransportReply, success: boolean): unknown {
+  const { body } = reply;
+  if (body === '') return body;
+  const contentType = reply.headers.get('content-type');
   if (success && typeof contentType === 'string' && !isJsonType(contentType)) {
-    throw notTheServiceReply(this, `of type ${contentType.split(';')[0]!.trim()}`);
+    throw notTheServiceReply(request, `of type ${contentType.split(';')[0]!.trim()}`);
   }
   try {
-    return decodeJson(data);
+    return decodeJson(body);
   } catch {
-    if (success) throw notTheServiceReply(this, 'that is not JSON');
-    return data;
+    if (success) throw notTheServiceReply(request, 'that is not JSON');
+    return body;
   }
 }
 
@@ -82,8 +172,8 @@ function isJsonType(contentType: string): boolean {
   return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
 }
 
-function notTheServiceReply(config: InternalAxiosRequestConfig, what: string): HttpClientError {
-  const request = { method: requestMethod(config), url: config.url ?? '' };
+function notTheServiceReply(config: HttpRequest, what: string): HttpClientError {
+  const request = { method: config.method, url: config.url };
   const where = request.url.split('?')[0];
   return new HttpClientError(
     `Request ${request.method} ${where} got a reply ${what}`,
@@ -91,36 +181,4 @@ function notTheServiceReply(config: InternalAxiosRequestConfig, what: string): H
     undefined,
     config,
   );
-}
-
-/**
- * Holds every transport to the request's time-out. The platform transports have time-outs of
- * their own, but not every one covers every stall (and a test's fake has none), so the limit is
- * enforced here, the same for all: the request is aborted and fails without a reply.
- */
-function withDeadline(chosen: AxiosAdapter | undefined): AxiosAdapter {
-  let transport: AxiosAdapter | undefined = chosen;
-  return (config) => {
-    // The platform's own transport is picked on first use, as axios itself would pick it.
-    transport ??= getAdapter(axios.defaults.adapter, config);
-    const limit = config.timeout ?? 0;
-    if (limit <= 0) return transport(config);
-    const controller = new AbortController();
-    const outer = config.signal;
-    const forward = () => controller.abort();
-    if (outer?.aborted) controller.abort();
-    else outer?.addEventListener?.('abort', forward);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        controller.abort();
-        reject(new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ETIMEDOUT, config));
-      }, limit);
-      transport!({ ...config, signal: controller.signal })
-        .then(resolve, reject)
-        .finally(() => {
-          clearTimeout(timer);
-          outer?.removeEventListener?.('abort', forward);
-        });
-    });
-  };
 }

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequest } from './request';
+import type { NoReplyCode } from './transport';
 
 /** What a failed request was, without its headers (they may hold a token). */
 export interface FailedRequest {
@@ -12,7 +13,7 @@ export interface ReplySummary {
   readonly data: unknown;
 }
 
-const configs = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
+const configs = new WeakMap<HttpClientError, HttpRequest>();
 
 /**
  * The one error kind of a failed request: no reply at all (transport failure) or a reply whose
@@ -26,7 +27,7 @@ export class HttpClientError extends Error {
     message: string,
     request: FailedRequest,
     response?: ReplySummary,
-    config?: InternalAxiosRequestConfig,
+    config?: HttpRequest,
   ) {
     super(message);
     this.name = 'HttpClientError';
@@ -35,22 +36,22 @@ export class HttpClientError extends Error {
     if (config) configs.set(this, config);
   }
 
-  /** The axios request config, kept for a retry; held outside the object so its headers never get logged. */
-  get config(): InternalAxiosRequestConfig | undefined {
+  /** The request as sent, kept for a retry; held outside the object so its headers never get logged. */
+  get config(): HttpRequest | undefined {
     return configs.get(this);
   }
 
-  static fromAxios(error: unknown): HttpClientError | undefined {
-    if (error instanceof HttpClientError) return error;
-    if (!isAxiosError(error) || !error.config) return undefined;
-    const config = error.config;
-    const request = { method: requestMethod(config), url: config.url ?? '' };
-    const response = error.response
-      ? { status: error.response.status, data: error.response.data as unknown }
-      : undefined;
-    const message = response
-      ? `Request ${request.method} ${stripQuery(request.url)} failed with status ${response.status}`
-      : `Request ${request.method} ${stripQuery(request.url)} got no reply (${error.code ?? 'network error'})`;
+  /** A request that got no reply: no connection, a dropped one, a time-out or an abort. */
+  static noReply(config: HttpRequest, code: NoReplyCode): HttpClientError {
+    const request = failedRequest(config);
+    const message = `Request ${request.method} ${stripQuery(request.url)} got no reply (${code})`;
+    return new HttpClientError(message, request, undefined, config);
+  }
+
+  /** A request answered outside 200 to 299. */
+  static refused(config: HttpRequest, response: ReplySummary): HttpClientError {
+    const request = failedRequest(config);
+    const message = `Request ${request.method} ${stripQuery(request.url)} failed with status ${response.status}`;
     return new HttpClientError(message, request, response, config);
   }
 }
@@ -64,9 +65,11 @@ export function requestMethod(config: { method?: string }): string {
   return (config.method ?? 'get').toUpperCase();
 }
 
+function failedRequest(config: HttpRequest): FailedRequest {
+  return { method: requestMethod(config), url: config.url };
+}
+
 function stripQuery(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
 }
-
-export type { AxiosAdapter };

@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig } from 'axios';
+import type { HttpRequest } from './request';
 
 /**
  * The header that names one sending of a form. A request sent again under the same key (by the
@@ -8,6 +8,6 @@ import type { AxiosRequestConfig } from 'axios';
  */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
-export function idempotencyKeyConfig(key: string | undefined): AxiosRequestConfig {
+export function idempotencyKeyConfig(key: string | undefined): Partial<HttpRequest> {
   return key === undefined ? {} : { headers: { [IDEMPOTENCY_KEY_HEADER]: key } };
 }

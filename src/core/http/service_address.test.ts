@@ -1,7 +1,6 @@
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import { MemoryLogs } from '../../test/fake_platform';
 import { HttpClientError } from './http_client_error';
+import type { HttpRequest } from './request';
 import {
   completeAddress,
   HOSPITAL_API_ADDRESSES,
@@ -12,7 +11,7 @@ import {
 const BASE = 'https://base.example';
 
 function complete(rule: AddressRule, path: string, url: string | null = BASE) {
-  const config = { method: 'get', url: path } as InternalAxiosRequestConfig;
+  const config: HttpRequest = { method: 'GET', url: path, headers: {} };
   const logs = new MemoryLogs();
   completeAddress(config, rule, { key: 'X_BASE_URL', url }, logs);
   return { url: config.url, logged: logs.developerLines };

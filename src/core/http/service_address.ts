@@ -1,7 +1,6 @@
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import type { Logs } from '../services';
 import { HttpClientError, requestMethod } from './http_client_error';
+import type { HttpRequest } from './request';
 
 /**
  * How a client completes a request's address. A path holding the marker anywhere (a containment
@@ -39,12 +38,12 @@ export interface ServiceBase {
  * unreachable host, without a reply.
  */
 export function completeAddress(
-  config: InternalAxiosRequestConfig,
+  config: HttpRequest,
   rule: AddressRule,
   base: ServiceBase,
   logs: Pick<Logs, 'developer'>,
 ): void {
-  const path = config.url ?? '';
+  const path = config.url;
   const complete = path.includes(rule.completeMarker);
   if (!complete) {
     if (base.url === null) {
@@ -58,6 +57,6 @@ export function completeAddress(
     config.url = base.url + path;
   }
   if (!complete || rule.logsCompleteAddresses) {
-    logs.developer(`${requestMethod(config)}: ${config.url ?? ''}`);
+    logs.developer(`${requestMethod(config)}: ${config.url}`);
   }
 }

@@ -3,8 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import axios from 'axios';
-
 import { startDevBackend } from '../../../server/app';
 import { buildRules } from '../../platform/build_rules';
 import { localSessionLock } from '../../platform/session_lock';
@@ -68,7 +66,8 @@ afterAll(async () => {
 afterEach(() => expect(logs.consoleLines).toEqual([]));
 
 async function expectServed(url: string): Promise<void> {
-  const reply = await axios.get(url, { responseType: 'arraybuffer' });
+  const reply = await fetch(url);
+  await reply.arrayBuffer();
   expect(reply.status).toBe(200);
 }
 

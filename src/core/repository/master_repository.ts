@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/client';
 
 import { fetchPaginated } from './fetch_paginated';
 import { Master, MasterMap, readMaster, readMasterMap } from '../records/master';
@@ -12,7 +12,7 @@ const JENIS_KELAMIN: readonly Master[] = Object.freeze([
 
 /** The choices of the registration and reservation forms. Caches nothing. */
 export class MasterRepository {
-  constructor(readonly client: AxiosInstance) {}
+  constructor(readonly client: HttpClient) {}
 
   getAgama(): Promise<PagenatedResult<Master>> {
     return this.list('/master/agama', (reply) => this._formatMaster(reply));

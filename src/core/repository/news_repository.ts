@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/client';
 
 import type { CoreServices } from '../services';
-import { createPublicClient } from '../http/public_client';
+import { publicClient } from '../http/public_client';
 import {
   readDoktersInfo,
   type DokterInfo,
@@ -15,9 +15,12 @@ import {
 
 export type NewsRepositoryServices = Pick<CoreServices, 'config' | 'env' | 'logs' | 'httpAdapter'>;
 
-/** The hospital's public content service. A new one per load; it caches nothing. */
+/**
+ * The hospital's public content service. A new one per load, on the service's one client; it
+ * caches nothing.
+ */
 export class NewsRepository {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly baseUrl: string;
   private readonly ownApplicationId: string;
 
@@ -25,7 +28,7 @@ export class NewsRepository {
   constructor(services: NewsRepositoryServices) {
     this.baseUrl = services.env.maybeGet('NEWS_BASE_URL') ?? '';
     this.ownApplicationId = services.config.androidApplicationId;
-    this.client = createPublicClient({ key: 'NEWS_BASE_URL', url: this.baseUrl }, services);
+    this.client = publicClient({ key: 'NEWS_BASE_URL', url: this.baseUrl }, services);
   }
 
   async getServerStatus(): Promise<ServerStatus> {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/client';
 
 import { idempotencyKeyConfig } from '../http/idempotency_key';
 import type { JsonObject } from '../json';
@@ -8,7 +8,7 @@ import { readStrictly } from '../reply_json';
 
 /** The logged-in patient's reservations, on the hospital API's shared client. */
 export class ReservationRepository {
-  constructor(readonly client: AxiosInstance) {}
+  constructor(readonly client: HttpClient) {}
 
   /** The first page, as the server sends it for a bare request; failures reach the caller. */
   async getAll(): Promise<NumberedPage<Reservation>> {

@@ -1,22 +1,22 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/client';
 
 import type { CoreServices } from '../services';
 import { isFormatError } from '../format_error';
 import { isHttpClientError } from '../http/http_client_error';
-import { createPublicClient } from '../http/public_client';
+import { publicClient } from '../http/public_client';
 import { readWilayahList, type Wilayah } from '../records/wilayah';
 
 export type WilayahRepositoryServices = Pick<CoreServices, 'env' | 'logs' | 'httpAdapter'>;
 
 /** The country's regions, from the static region service. Caches nothing. */
 export class WilayahRepository {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly baseUrl: string;
 
   /** Throws while the environment file is not loaded yet. */
   constructor(services: WilayahRepositoryServices) {
     this.baseUrl = services.env.maybeGet('WILAYAH_BASE_URL') ?? '';
-    this.client = createPublicClient({ key: 'WILAYAH_BASE_URL', url: this.baseUrl }, services);
+    this.client = publicClient({ key: 'WILAYAH_BASE_URL', url: this.baseUrl }, services);
   }
 
   /** Failures reach the caller: without provinces the form cannot go on. */

@@ -1,10 +1,10 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpRequest } from '../http/request';
 
 /** How a request takes part in the 401 handling; none of these is ever refreshed for. */
 export type RequestRole = 'refresh' | 'retry' | 'logout';
 
 /** A request of the hospital API's client, marked when it leaves. */
-export interface SessionRequest extends InternalAxiosRequestConfig {
+export interface SessionRequest extends HttpRequest {
   orvantaRole?: RequestRole;
   /** The access token's generation when the request was sent. */
   orvantaGeneration?: number;

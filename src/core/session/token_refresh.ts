@@ -1,7 +1,7 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import type { Logs, SecureStore, SessionLock } from '../services';
+import type { HttpClient } from '../http/client';
 import { HttpClientError } from '../http/http_client_error';
+import type { HttpReply, HttpRequest } from '../http/request';
 import type { InTurn } from '../one_at_a_time';
 import { asObject, optionalString } from '../reply_json';
 import type { SessionGenerations, SessionRequest } from './session_generations';
@@ -33,7 +33,7 @@ interface RefreshInFlight {
 }
 
 export interface TokenRefreshParts {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly secureStore: SecureStore;
   readonly sessionLock: SessionLock;
   readonly generations: SessionGenerations;
@@ -61,7 +61,7 @@ export class TokenRefresh {
   constructor(private readonly parts: TokenRefreshParts) {}
 
   /** The error step's answer to a request refused with 401: the retry's reply, or a failure. */
-  async answerRefusal(error: HttpClientError, config: SessionRequest): Promise<AxiosResponse> {
+  async answerRefusal(error: HttpClientError, config: SessionRequest): Promise<HttpReply> {
     let recovered: RefreshResult;
     try {
       recovered = await this.recover(config);
@@ -149,7 +149,7 @@ export class TokenRefresh {
    */
   private async obtainTokens(): Promise<RefreshOutcome> {
     const stored = await this.parts.secureStore.read(REFRESH_TOKEN_KEY);
-    let reply: AxiosResponse;
+    let reply: HttpReply;
     try {
       const config: Partial<SessionRequest> = { orvantaRole: 'refresh' };
       reply = await this.parts.client.post('/auth/refresh', { refreshToken: stored }, config);
@@ -207,9 +207,9 @@ export class TokenRefresh {
   }
 
   /** Sends a refused request once more, with the token the refresh has just set. */
-  retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  retry(config: HttpRequest): Promise<HttpReply> {
     const sent = config as SessionRequest;
-    const retry: Partial<SessionRequest> = {
+    const retry: SessionRequest = {
       method: config.method,
       url: config.url,
       headers: config.headers,
@@ -226,10 +226,7 @@ export class TokenRefresh {
  * The refused request, failed as one without a reply: the refresh that would have answered its
  * 401 got none, so what the patient meets is the connection, not the end of the session.
  */
-function unansweredAfterRefusal(
-  refused: HttpClientError,
-  config: InternalAxiosRequestConfig,
-): HttpClientError {
+function unansweredAfterRefusal(refused: HttpClientError, config: HttpRequest): HttpClientError {
   const { method, url } = refused.request;
   const path = url.split('?')[0];
   return new HttpClientError(

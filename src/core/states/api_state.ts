@@ -1,7 +1,7 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import type { CoreServices, Logs, SecureStore, SessionLock } from '../services';
+import type { HttpClient } from '../http/client';
 import { HttpClientError } from '../http/http_client_error';
+import type { HttpReply, HttpRequest } from '../http/request';
 import { oneAtATime, type InTurn } from '../one_at_a_time';
 import { asObject, requiredString } from '../reply_json';
 import { createHospitalClient } from '../session/hospital_client';
@@ -36,7 +36,7 @@ export type ProfileReload = (view: ScreenContext) => Promise<boolean>;
  * also wipes the store); `sessionId` tells a new login or registration from a token refresh.
  */
 export class ApiCubit extends Cubit<ApiState> {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly secureStore: SecureStore;
   readonly apiBaseUrl: string | null;
   private readonly logs: Logs;
@@ -111,7 +111,7 @@ export class ApiCubit extends Cubit<ApiState> {
   }
 
   /** Sends a refused request once more, with the token the refresh has just set. */
-  _retry(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  _retry(config: HttpRequest): Promise<HttpReply> {
     return this.refreshes.retry(config);
   }
 
