@@ -304,7 +304,6 @@ async function main(): Promise<void> {
   if (options.androidOnly) return androidOnly();
   const atStart = machine();
   const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
-  const floorRoot = FLOOR_ROOT;
   const dirs = {
     appWeb: join(work, 'app-web'),
     floorWeb: join(work, 'floor-web'),
@@ -316,7 +315,7 @@ async function main(): Promise<void> {
     progress('building the web exports of the app and the floor…');
     await Promise.all([
       expoExport(REPO_ROOT, 'web', dirs.appWeb),
-      expoExport(floorRoot, 'web', dirs.floorWeb),
+      expoExport(FLOOR_ROOT, 'web', dirs.floorWeb),
     ]);
 
     const backend = await startDevBackend({
@@ -369,7 +368,7 @@ async function main(): Promise<void> {
     hosts.push(appHost, floorHost);
     const targets: Target[] = [
       appTarget(appHost.url, appSeed(join(REPO_ROOT, 'src', 'platform', 'secure_store.web.ts'))),
-      floorTarget(floorHost.url, floorSeed(join(floorRoot, 'src', 'token_store.ts'))),
+      floorTarget(floorHost.url, floorSeed(join(FLOOR_ROOT, 'src', 'token_store.ts'))),
     ];
     const hostOf = (target: Target) => (target.name === 'app' ? appHost : floorHost);
     const sides: Record<Target['name'], Side> = { app: emptySide(), floor: emptySide() };
