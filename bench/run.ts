@@ -280,7 +280,7 @@ function androidReport(app: Side, floor: Side): string {
       `app / floor ${(app.android.bytes / floor.android.bytes).toFixed(3)}.`,
     '',
     `Hermes bytecode by package, from the exports with source maps (app ${kb(app.android.mappedFileBytes)}, ` +
-      `floor ${kb(floor.android.mappedFileBytes)}: their location tables are in the maps), the packages the app adds most to first:`,
+      `floor ${kb(floor.android.mappedFileBytes)}: their location tables are in the maps), those that differ most first:`,
     androidPackageTable(compareShares(app.android.packages, floor.android.packages), 30),
   ].join('\n');
 }

@@ -13,13 +13,13 @@ const floor = [
 ];
 
 describe("the app's Android bytecode beside the floor's", () => {
-  it('lists every package of either, those the app adds most to first', () => {
+  it('lists every package of either, those where the two differ most first', () => {
     expect(compareShares(app, floor).map((r) => [r.name, r.app / 1024, r.floor / 1024])).toEqual([
       ['axios', 60, 0],
       ['react-native-svg', 40, 0],
-      ['color', 5, 5],
-      ['whatwg-fetch', 0, 8],
       ['react-native', 500, 520],
+      ['whatwg-fetch', 0, 8],
+      ['color', 5, 5],
     ]);
   });
 

@@ -44,7 +44,7 @@ export interface PackageDifference {
   readonly floor: number;
 }
 
-/** Every package of either bundle, those the app adds most to first. */
+/** Every package of either bundle, those where the two differ most first. */
 export function compareShares(
   app: readonly { name: string; bytes: number }[],
   floor: readonly { name: string; bytes: number }[],
@@ -55,11 +55,11 @@ export function compareShares(
     rows.set(share.name, { app: rows.get(share.name)?.app ?? 0, floor: share.bytes });
   return [...rows]
     .map(([name, r]) => ({ name, ...r }))
-    .sort((a, b) => b.app - b.floor - (a.app - a.floor) || b.app - a.app);
+    .sort((a, b) => Math.abs(b.app - b.floor) - Math.abs(a.app - a.floor) || b.app - a.app);
 }
 
 /**
- * The packages as a Markdown table: the `limit` the app adds most to, one line for the rest, and
+ * The packages as a Markdown table: the `limit` that differ most, one line for the rest, and
  * the totals, so the table adds up.
  */
 export function androidPackageTable(rows: readonly PackageDifference[], limit: number): string {
