@@ -1,16 +1,22 @@
 module.exports = function (api) {
-  // Bundled for the web (Metro tells its platform), or something else: Jest, Android.
-  const web = api.caller((caller) => caller?.platform === 'web');
+  // Bundled by Metro for a platform (web, android), or not by Metro at all: Jest.
+  const platform = api.caller((caller) => caller?.platform);
+  // Paper's own plugin turns `import { Button } from 'react-native-paper'` into an import of that
+  // one component, so neither the web's start-up nor Android's bundle holds Paper's index and
+  // every component behind it. The web resolves the package to its built modules, Android to its
+  // sources: each has its table of where the names are, as the two must not mix.
+  const paperMappings =
+    platform === 'web'
+      ? './babel/paper_mappings'
+      : platform
+        ? './babel/paper_source_mappings'
+        : null;
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       './babel/inline-mdi-icons',
-      // On the web, Paper's own plugin turns `import { Button } from 'react-native-paper'` into
-      // an import of that one component, so start-up never runs Paper's index and every component
-      // behind it. Elsewhere the package resolves to its sources, which the plugin's paths would
-      // duplicate.
-      ...(web
-        ? [['react-native-paper/babel', { mappings: require.resolve('./babel/paper_mappings') }]]
+      ...(paperMappings
+        ? [['react-native-paper/babel', { mappings: require.resolve(paperMappings) }]]
         : []),
     ],
     env: {

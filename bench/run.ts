@@ -11,8 +11,15 @@ import { startDevBackend } from '../server/app';
 import { loadRegions } from '../server/wilayah/regions';
 import { launchChromium } from '../scripts/chromium';
 import { finishWebExport } from '../scripts/web_app/finish';
-import { expoExport, hermesBytes, REPO_ROOT } from './lib/build';
+import {
+  androidPackageTable,
+  compareShares,
+  measureAndroid,
+  type AndroidBundle,
+} from './lib/android';
+import { expoExport, REPO_ROOT } from './lib/build';
 import { firstLoadBreakdown, type FirstLoad } from './lib/first_load';
+import { parseArgs, UsageError } from './lib/options';
 import { CPU_SLOWDOWN, SLOW_NETWORK, VIEWPORT } from './lib/page_run';
 import {
   measureGreeting,
@@ -39,33 +46,6 @@ const LONG_HISTORY_PATIENT: Patient = {
   name: 'Siti Rahmawati',
 };
 
-interface Options {
-  readonly runs: number;
-  readonly android: boolean;
-}
-
-/** A wrong option: said in one line, without a stack. */
-class UsageError extends Error {}
-
-function parseArgs(argv: readonly string[]): Options {
-  let count = 7;
-  let android = true;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    if (arg === '--runs' || arg.startsWith('--runs=')) {
-      const raw = arg.includes('=') ? arg.split('=')[1] : argv[++i];
-      count = Number(raw);
-      if (!Number.isInteger(count) || count < 1)
-        throw new UsageError(`--runs needs a whole number ≥ 1, not ${raw}`);
-    } else if (arg === '--no-android') {
-      android = false;
-    } else {
-      throw new UsageError(`unknown option ${arg} (use --runs N, --no-android)`);
-    }
-  }
-  return { runs: count, android };
-}
-
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
 interface Side {
@@ -81,6 +61,7 @@ interface Side {
   readonly failures: string[];
   firstLoad?: FirstLoad;
   androidBytes?: number | null;
+  android?: AndroidBundle;
 }
 
 const emptySide = (): Side => ({
@@ -269,16 +250,63 @@ function rows(app: Side, floor: Side, visits: number, regencyCount: number): Row
   ];
 }
 
+const FLOOR_ROOT = join(REPO_ROOT, 'bench', 'floor');
+
+/** Both Android exports of the app and of the floor, at once; a failure is the side's. */
+async function measureAndroidSides(work: string, sides: Record<Target['name'], Side>) {
+  progress('building the Android exports (Hermes bytecode, with and without source maps)…');
+  await Promise.all(
+    (['app', 'floor'] as const).map((name) =>
+      measureAndroid(name === 'app' ? REPO_ROOT : FLOOR_ROOT, join(work, `${name}-android`)).then(
+        (bundle) => {
+          sides[name].android = bundle;
+          sides[name].androidBytes = bundle.bytes;
+        },
+        (error: unknown) => {
+          sides[name].androidBytes = null;
+          sides[name].failures.push(`android export: ${String(error)}`);
+        },
+      ),
+    ),
+  );
+}
+
+/** The Android bytecode of the app beside the floor's, per package. */
+function androidReport(app: Side, floor: Side): string {
+  if (!app.android || !floor.android) return 'Android bytecode: an export failed.';
+  const kb = (bytes: number) => `${thousands(Math.round(bytes / 1024))} KB`;
+  return [
+    `Android bundle (Hermes bytecode): app ${kb(app.android.bytes)}, floor ${kb(floor.android.bytes)}, ` +
+      `app / floor ${(app.android.bytes / floor.android.bytes).toFixed(3)}.`,
+    '',
+    `Hermes bytecode by package, from the exports with source maps (app ${kb(app.android.mappedFileBytes)}, ` +
+      `floor ${kb(floor.android.mappedFileBytes)}: their location tables are in the maps), those that differ most first:`,
+    androidPackageTable(compareShares(app.android.packages, floor.android.packages), 30),
+  ].join('\n');
+}
+
+/** `--android-only`: the two Android exports and their breakdown, nothing written. */
+async function androidOnly(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  try {
+    const sides: Record<Target['name'], Side> = { app: emptySide(), floor: emptySide() };
+    await measureAndroidSides(work, sides);
+    console.log(androidReport(sides.app, sides.floor));
+    for (const [name, side] of Object.entries(sides))
+      for (const failure of side.failures) console.log(`${name}: ${failure}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
+  if (options.androidOnly) return androidOnly();
   const atStart = machine();
   const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
-  const floorRoot = join(REPO_ROOT, 'bench', 'floor');
   const dirs = {
     appWeb: join(work, 'app-web'),
     floorWeb: join(work, 'floor-web'),
-    appAndroid: join(work, 'app-android'),
-    floorAndroid: join(work, 'floor-android'),
   };
   const hosts: StaticHost[] = [];
   let backendClose: (() => Promise<void>) | null = null;
@@ -287,7 +315,7 @@ async function main(): Promise<void> {
     progress('building the web exports of the app and the floor…');
     await Promise.all([
       expoExport(REPO_ROOT, 'web', dirs.appWeb),
-      expoExport(floorRoot, 'web', dirs.floorWeb),
+      expoExport(FLOOR_ROOT, 'web', dirs.floorWeb),
     ]);
 
     const backend = await startDevBackend({
@@ -340,7 +368,7 @@ async function main(): Promise<void> {
     hosts.push(appHost, floorHost);
     const targets: Target[] = [
       appTarget(appHost.url, appSeed(join(REPO_ROOT, 'src', 'platform', 'secure_store.web.ts'))),
-      floorTarget(floorHost.url, floorSeed(join(floorRoot, 'src', 'token_store.ts'))),
+      floorTarget(floorHost.url, floorSeed(join(FLOOR_ROOT, 'src', 'token_store.ts'))),
     ];
     const hostOf = (target: Target) => (target.name === 'app' ? appHost : floorHost);
     const sides: Record<Target['name'], Side> = { app: emptySide(), floor: emptySide() };
@@ -447,19 +475,7 @@ async function main(): Promise<void> {
         )) ?? undefined;
     }
 
-    if (options.android) {
-      progress('building the Android exports (Hermes bytecode)…');
-      await Promise.all([
-        expoExport(REPO_ROOT, 'android', dirs.appAndroid).then(
-          () => (sides.app.androidBytes = hermesBytes(dirs.appAndroid)),
-          (error: unknown) => sides.app.failures.push(`android export: ${String(error)}`),
-        ),
-        expoExport(floorRoot, 'android', dirs.floorAndroid).then(
-          () => (sides.floor.androidBytes = hermesBytes(dirs.floorAndroid)),
-          (error: unknown) => sides.floor.failures.push(`android export: ${String(error)}`),
-        ),
-      ]);
-    }
+    if (options.android) await measureAndroidSides(work, sides);
 
     const table = rows(sides.app, sides.floor, totalVisits, names.length);
     const about = {
@@ -494,6 +510,8 @@ async function main(): Promise<void> {
         for (const failure of side.failures) console.log(`- ${failure}`);
       }
     }
+
+    if (options.android) console.log(`\n${androidReport(sides.app, sides.floor)}`);
 
     const resultsDir = join(__dirname, 'results');
     mkdirSync(resultsDir, { recursive: true });

@@ -10,11 +10,13 @@ export function expoExport(
   projectRoot: string,
   platform: 'web' | 'android',
   outputDir: string,
+  { sourceMaps = platform === 'web' } = {},
 ): Promise<void> {
-  // Source maps for the web, to tell which packages the bytes come from; they add one comment
-  // line to each bundle and are not served.
+  // Source maps tell which packages the bytes come from. On the web they add one comment line to
+  // each bundle and are not served; on Android `hermesc` then writes the bytecode's location
+  // tables into the map rather than the file, which is why the figure is measured without them.
   const args = ['export', '-p', platform, '--output-dir', outputDir];
-  if (platform === 'web') args.push('--source-maps');
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn(EXPO, args, {
       cwd: projectRoot,

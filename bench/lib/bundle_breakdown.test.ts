@@ -1,6 +1,8 @@
 import {
   attributeGaps,
   breakdown,
+  BYTECODE_TABLES,
+  bytecodeBreakdown,
   decodeSegment,
   packageOf,
   ranCharacters,
@@ -88,5 +90,26 @@ describe('the bundle per package', () => {
     ['\0polyfill:environment-variables', '(bundler) polyfill:environment-variables'],
   ])('%s belongs to %s', (source, name) => {
     expect(packageOf(source)).toBe(name);
+  });
+});
+
+describe('the Hermes bytecode per package', () => {
+  // Offsets 0 (pkg-a), 10 (inner), 25 (no source) and 30 (pkg-a again, the last mapping) of a
+  // 50-byte file: what follows the last mapping and the file's other 20 bytes belong to no source.
+  const hermesMap = { sources: map.sources, mappings: 'AAAA,UCAA,e,KDAA' };
+
+  it('gives each stretch of instructions to the source mapped at its start', () => {
+    expect(bytecodeBreakdown(hermesMap, 50)).toEqual([
+      { name: BYTECODE_TABLES, bytes: 20 },
+      { name: 'inner', bytes: 15 },
+      { name: 'pkg-a', bytes: 10 },
+      { name: '(unmapped)', bytes: 5 },
+    ]);
+  });
+
+  it('refuses a map of several bytecode segments, whose offsets would overlap', () => {
+    expect(() => bytecodeBreakdown({ ...hermesMap, mappings: 'AAAA;AAAA' }, 50)).toThrow(
+      'more than one segment',
+    );
   });
 });

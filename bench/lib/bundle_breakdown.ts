@@ -162,3 +162,49 @@ export function breakdown(code: string, map: SourceMap, ran?: Uint8Array): Packa
     }))
     .sort((a, b) => b.bytes - a.bytes);
 }
+
+/** What the bytecode's source map leaves unmapped: the string table, literals, headers. */
+export const BYTECODE_TABLES = '(strings, literals and function headers)';
+
+/**
+ * Hermes bytecode per package, from the map `hermesc -output-source-map` writes: a line per
+ * bytecode segment (an export has one, the file), whose columns are offsets into it, and each
+ * mapped instruction runs to the next mapping. The rest of the file, which no source owns, is one
+ * share of its own. Largest first.
+ */
+export function bytecodeBreakdown(
+  map: SourceMap,
+  fileBytes: number,
+): { readonly name: string; readonly bytes: number }[] {
+  const packageOfSource = map.sources.map(packageOf);
+  const bytes = new Map<string, number>();
+  const add = (name: string, length: number) => bytes.set(name, (bytes.get(name) ?? 0) + length);
+  let source = 0;
+  let mapped = 0;
+  const [file = '', ...others] = map.mappings.split(';');
+  if (others.some((line) => line !== '')) throw new Error('the bytecode has more than one segment');
+  const segments: { offset: number; source: number }[] = [];
+  let offset = 0;
+  for (const text of file.split(',')) {
+    if (text === '') continue;
+    const fields = decodeSegment(text);
+    offset += fields[0]!;
+    if (fields.length >= 4) source += fields[1]!;
+    segments.push({ offset, source: fields.length >= 4 ? source : -1 });
+  }
+  segments.sort((a, b) => a.offset - b.offset);
+  segments.forEach((segment, i) => {
+    const end = Math.min(segments[i + 1]?.offset ?? segment.offset, fileBytes);
+    const length = Math.max(0, end - segment.offset);
+    add(
+      segment.source < 0 ? '(unmapped)' : (packageOfSource[segment.source] ?? '(unmapped)'),
+      length,
+    );
+    mapped += length;
+  });
+  add(BYTECODE_TABLES, fileBytes - mapped);
+  return [...bytes]
+    .map(([name, b]) => ({ name, bytes: b }))
+    .filter((share) => share.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes);
+}

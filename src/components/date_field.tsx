@@ -1,8 +1,8 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { DatePickerModal, id as indonesian, registerTranslation } from 'react-native-paper-dates';
 
 import { formatDay, startOfLocalDay, type DateRange } from '../core/dates';
 import { useCalendarFixes } from '../platform/calendar_fixes';
+import { DatePickerModal, indonesian, registerTranslation } from '../platform/date_picker';
 import { useElementId } from './element_id';
 import { ReadOnlyField } from './read_only_field';
 

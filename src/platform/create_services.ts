@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
 import Constants from 'expo-constants';
-import { File } from 'expo-file-system';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { Platform, type PlatformOSType } from 'react-native';
 
@@ -10,6 +9,7 @@ import { NativeAppExit } from './app_exit';
 import { buildRules } from './build_rules';
 import { NativeCalendarLauncher } from './device_calendar_launcher';
 import { ENV_FILE_ASSET } from './env_asset';
+import { readFileText } from './file_text';
 import { NativeAppLauncher, NativeUrlLauncher } from './device_launchers';
 import { createLogs } from './logs';
 import { NativePackageInfo } from './package_info';
@@ -49,7 +49,7 @@ function thisDevice(): AndroidDevice {
     bundledEnvText: async () => {
       const asset = await Asset.fromModule(ENV_FILE_ASSET).downloadAsync();
       if (!asset.localUri) throw new Error('The environment file ".env" is missing');
-      return new File(asset.localUri).text();
+      return readFileText(asset.localUri);
     },
   };
 }

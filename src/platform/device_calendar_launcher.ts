@@ -1,7 +1,6 @@
-import * as IntentLauncher from 'expo-intent-launcher';
-
 import { dayParts, type AllDayEvent } from '../core/calendar/all_day_event';
 import type { CalendarLauncher, CalendarOutcome } from './calendar_launcher';
+import { intentLauncher, type IntentLauncherModule } from './intent_launcher';
 
 // Android's calendar contract: the new-event screen of whatever calendar app is installed. It
 // needs no calendar permission; the app fills it in and the patient saves it there.
@@ -9,7 +8,7 @@ export const INSERT_ACTION = 'android.intent.action.INSERT';
 export const EVENTS_URI = 'content://com.android.calendar/events';
 export const EVENT_TYPE = 'vnd.android.cursor.dir/event';
 
-export type StartActivity = typeof IntentLauncher.startActivityAsync;
+export type StartActivity = IntentLauncherModule['startActivity'];
 
 /** Noon UTC of the day: the same date in UTC and on a phone's clock from UTC−11 to UTC+11. */
 function noonUtc(day: string): number {
@@ -30,7 +29,10 @@ export class NativeCalendarLauncher implements CalendarLauncher {
   /** expo-intent-launcher answers only once the calendar app is left, and takes one at a time. */
   private pending: Promise<CalendarOutcome> | null = null;
 
-  constructor(private readonly startActivity: StartActivity = IntentLauncher.startActivityAsync) {}
+  constructor(
+    private readonly startActivity: StartActivity = (action, params) =>
+      intentLauncher().startActivity(action, params),
+  ) {}
 
   add(event: AllDayEvent): Promise<CalendarOutcome> {
     this.pending ??= this.open(event).finally(() => {

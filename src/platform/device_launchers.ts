@@ -1,7 +1,7 @@
-import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
 import { mayOpenOutside } from '../core/link_policy';
+import { intentLauncher, type IntentLauncherModule } from './intent_launcher';
 import type { AppLauncher, OpenAppRequest, UrlLauncher } from './launchers';
 
 export class NativeUrlLauncher implements UrlLauncher {
@@ -20,11 +20,15 @@ export class NativeUrlLauncher implements UrlLauncher {
 }
 
 export class NativeAppLauncher implements AppLauncher {
-  constructor(private readonly storeListingUrl: string) {}
+  constructor(
+    private readonly storeListingUrl: string,
+    private readonly openApplication: IntentLauncherModule['openApplication'] = (packageName) =>
+      intentLauncher().openApplication(packageName),
+  ) {}
 
   async openApp({ androidPackageName, openStore }: OpenAppRequest): Promise<void> {
     try {
-      await IntentLauncher.openApplication(androidPackageName);
+      this.openApplication(androidPackageName);
     } catch (error) {
       if (!openStore) throw error;
       // Not installed: the Play Store app first, its web listing when even that is missing.

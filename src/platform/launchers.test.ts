@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './launchers';
-import { NativeUrlLauncher } from './device_launchers';
+import { NativeAppLauncher, NativeUrlLauncher } from './device_launchers';
 import { WebUrlLauncher } from './device_launchers.web';
 
 type Opened = () => readonly string[];
@@ -58,4 +58,45 @@ describe.each([
 it('offers on Android only what some app there can open', async () => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   expect(await new NativeUrlLauncher().canLaunch('https://www.orvanta.example/')).toBe(false);
+});
+
+describe('the app launcher of Android', () => {
+  const STORE = 'https://play.google.com/store/apps/details?id=';
+  const notInstalled = () => {
+    throw new Error('Package app.bpjs.mobile not found');
+  };
+
+  function launch(opens: () => void, openStore: boolean, hasStoreApp = true) {
+    const started: string[] = [];
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(hasStoreApp);
+    const launcher = new NativeAppLauncher(STORE, (name) => {
+      started.push(name);
+      opens();
+    });
+    const done = launcher.openApp({ androidPackageName: 'app.bpjs.mobile', openStore });
+    return { done, started, urls: () => openURL.mock.calls.map(([url]) => url) };
+  }
+
+  it('opens the installed app and no store', async () => {
+    const run = launch(() => {}, true);
+    await run.done;
+    expect(run.started).toEqual(['app.bpjs.mobile']);
+    expect(run.urls()).toEqual([]);
+  });
+
+  it.each([
+    ['the store app', true, 'market://details?id=app.bpjs.mobile'],
+    ['the web listing without a store app', false, `${STORE}app.bpjs.mobile`],
+  ])('sends a patient without the app to %s', async (_, hasStoreApp, url) => {
+    const run = launch(notInstalled, true, hasStoreApp);
+    await run.done;
+    expect(run.urls()).toEqual([url]);
+  });
+
+  it('reports a missing app when no store is wanted', async () => {
+    const run = launch(notInstalled, false);
+    await expect(run.done).rejects.toThrow('not found');
+    expect(run.urls()).toEqual([]);
+  });
 });

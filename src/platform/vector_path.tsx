@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg_shapes';
 
 export interface VectorPathProps {
   /** An SVG path in a 24×24 box, as Material Design icons are drawn. */
