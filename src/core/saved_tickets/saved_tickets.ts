@@ -112,7 +112,7 @@ export class SavedTickets {
     return this.inTurn(async () => {
       try {
         const { tickets, value } = await this.read();
-        const upcoming = upcomingTickets(tickets, this.today());
+        const upcoming = this.upcoming(tickets);
         await this.store(upcoming, value);
         return upcoming;
       } catch (error) {
@@ -144,7 +144,7 @@ export class SavedTickets {
       try {
         if (!this.stillIn(sentIn)) return;
         const { tickets, value } = await this.read();
-        const next = upcomingTickets(update(tickets), this.today());
+        const next = this.upcoming(update(tickets));
         // Asked for at once after the check: a wipe that the session's end asks for comes after.
         if (this.stillIn(sentIn)) await this.store(next, value);
       } catch (error) {
@@ -186,8 +186,14 @@ export class SavedTickets {
     return this.services.secureStore.write(SAVED_TICKETS_KEY, value);
   }
 
-  private today(): string {
-    return hospitalDay(this.services.now(), this.services.config.hospitalTimeZone);
+  /**
+   * The hospital's day is read only for tickets to sort: its clock costs a date formatter, which
+   * the start-up's look at an empty entry does without.
+   */
+  private upcoming(tickets: readonly SavedTicket[]): SavedTicket[] {
+    if (tickets.length === 0) return [];
+    const today = hospitalDay(this.services.now(), this.services.config.hospitalTimeZone);
+    return upcomingTickets(tickets, today);
   }
 
   /** Only the kind of failure: the entry's contents never reach a log. */
