@@ -8,8 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { Spinner } from '../platform/spinner';
 import { ModalLayer } from './modal_layer';
 import { useNarrowWindow } from './narrow_window';
 
@@ -117,7 +118,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
             placement="centre"
             contentStyle={styles.loading}
           >
-            <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="Memuat" />
+            <Spinner color="#ffffff" size="large" accessibilityLabel="Memuat" />
           </ModalLayer>
         ) : (
           <DialogView key={entry.id} host={host} entry={entry} />
