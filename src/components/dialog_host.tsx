@@ -8,8 +8,10 @@ import {
   type ReactNode,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { Spinner } from '../platform/spinner';
+import { stylesOnFirstUse } from './first_use_styles';
 import { ModalLayer } from './modal_layer';
 import { useNarrowWindow } from './narrow_window';
 
@@ -117,7 +119,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
             placement="centre"
             contentStyle={styles.loading}
           >
-            <ActivityIndicator color="#ffffff" size="large" accessibilityLabel="Memuat" />
+            <Spinner color="#ffffff" size="large" accessibilityLabel="Memuat" />
           </ModalLayer>
         ) : (
           <DialogView key={entry.id} host={host} entry={entry} />
@@ -256,43 +258,46 @@ function DialogActionButton({
   );
 }
 
-const styles = StyleSheet.create({
-  // Paper's dialog look.
-  dialog: {
-    marginHorizontal: 26,
-    marginVertical: 24,
-    flexShrink: 1,
-    paddingTop: 24,
-    paddingBottom: 8,
-    elevation: 3,
-  },
-  dialogNarrow: { marginHorizontal: 8, marginVertical: 8, paddingTop: 16 },
-  scroll: { flexGrow: 0 },
-  sidesNarrow: { marginHorizontal: 12 },
-  actionsNarrow: { paddingHorizontal: 12 },
-  title: { marginHorizontal: 24, marginBottom: 16 },
-  text: { marginHorizontal: 24, marginBottom: 24 },
-  centred: { textAlign: 'center' },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-  },
-  loading: { alignItems: 'center', paddingVertical: 24 },
-  // Side by side while they fit, one under the other once they do not.
-  button: { flexShrink: 1, maxWidth: '100%', borderRadius: 20, overflow: 'hidden' },
-  buttonTouch: { minHeight: 40, justifyContent: 'center', borderRadius: 20 },
-  buttonText: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonRaised: { paddingHorizontal: 24, paddingVertical: 8 },
-  buttonLabel: {
-    fontSize: 14,
-    lineHeight: 20,
-    fontWeight: '500',
-    letterSpacing: 0.1,
-    textAlign: 'center',
-  },
-});
+// Drawn only once a dialog shows, while the module loads with the app's root.
+const styles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    // Paper's dialog look.
+    dialog: {
+      marginHorizontal: 26,
+      marginVertical: 24,
+      flexShrink: 1,
+      paddingTop: 24,
+      paddingBottom: 8,
+      elevation: 3,
+    },
+    dialogNarrow: { marginHorizontal: 8, marginVertical: 8, paddingTop: 16 },
+    scroll: { flexGrow: 0 },
+    sidesNarrow: { marginHorizontal: 12 },
+    actionsNarrow: { paddingHorizontal: 12 },
+    title: { marginHorizontal: 24, marginBottom: 16 },
+    text: { marginHorizontal: 24, marginBottom: 24 },
+    centred: { textAlign: 'center' },
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 24,
+      paddingBottom: 16,
+    },
+    loading: { alignItems: 'center', paddingVertical: 24 },
+    // Side by side while they fit, one under the other once they do not.
+    button: { flexShrink: 1, maxWidth: '100%', borderRadius: 20, overflow: 'hidden' },
+    buttonTouch: { minHeight: 40, justifyContent: 'center', borderRadius: 20 },
+    buttonText: { paddingHorizontal: 12, paddingVertical: 8 },
+    buttonRaised: { paddingHorizontal: 24, paddingVertical: 8 },
+    buttonLabel: {
+      fontSize: 14,
+      lineHeight: 20,
+      fontWeight: '500',
+      letterSpacing: 0.1,
+      textAlign: 'center',
+    },
+  }),
+);

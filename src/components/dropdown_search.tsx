@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '../core/http/failure_message';
+import { Spinner } from '../platform/spinner';
 import { useElementId } from './element_id';
 import { ModalLayer } from './modal_layer';
 import { ReadOnlyField } from './read_only_field';
@@ -137,7 +138,7 @@ function SheetContent<T>({
     case 'closed':
       return null;
     case 'loading':
-      return <ActivityIndicator style={styles.message} accessibilityLabel="Memuat" />;
+      return <Spinner style={styles.message} accessibilityLabel="Memuat" />;
     case 'failed':
       return <Text style={styles.message}>{sheet.text}</Text>;
     case 'loaded':

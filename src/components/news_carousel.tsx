@@ -10,10 +10,10 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { isWebAddress } from '../core/link_policy';
 import type { NewsFeed } from '../core/records/content';
+import { Spinner } from '../platform/spinner';
 import { CARD_FRACTION, CARD_GAP, CAROUSEL_ASPECT_RATIO } from './news_card_shape';
 
 export const AUTO_PLAY_INTERVAL_MS = 5000;
@@ -84,7 +84,7 @@ function LoadingCard({ width }: { width: number }) {
   return (
     <View style={[styles.slot, { width: cardWidth, left: (width - cardWidth) / 2 }]}>
       <View style={[styles.card, styles.loading]}>
-        <ActivityIndicator accessibilityLabel="Memuat berita" />
+        <Spinner accessibilityLabel="Memuat berita" />
       </View>
     </View>
   );

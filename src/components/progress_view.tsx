@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { Spinner } from '../platform/spinner';
 
 export interface ProgressViewProps {
   /** What a screen reader hears; "Memuat" unless something in particular is on its way. */
@@ -18,7 +19,7 @@ export function ProgressView({
 }: ProgressViewProps) {
   return (
     <View style={[styles.centre, over && styles.over]}>
-      <ActivityIndicator size={size} accessibilityLabel={label} />
+      <Spinner size={size} accessibilityLabel={label} />
     </View>
   );
 }

@@ -44,8 +44,24 @@ export function hospitalClockTime(instant: Date, timeZone: string): HospitalCloc
   return { year, month, day, hour: hour % 24 };
 }
 
-/** Whether this engine knows the zone; an unknown one is a build mistake. */
+let listedZones: ReadonlySet<string> | undefined;
+
+/** The engine's own list of zones; empty where the engine has none to give. */
+function engineZones(): ReadonlySet<string> {
+  if (!listedZones) {
+    const intl = Intl as { supportedValuesOf?: (key: 'timeZone') => string[] };
+    listedZones = new Set(intl.supportedValuesOf?.('timeZone') ?? []);
+  }
+  return listedZones;
+}
+
+/**
+ * Whether this engine knows the zone; an unknown one is a build mistake. Asked at start-up, so
+ * the engine's list is read first: a formatter costs many times more to build, and the first
+ * screen needs none. A name the list lacks (an alias, other letter case) is tried on a formatter.
+ */
 export function isKnownTimeZone(timeZone: string): boolean {
+  if (engineZones().has(timeZone)) return true;
   try {
     formatterFor(timeZone);
     return true;

@@ -1,7 +1,11 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
 import { BarTitle } from '../components/bar_title';
+import { BOOT_SCREEN_UNDER_APP } from '../platform/boot_screen';
 import { ScreenFocus } from '../platform/screen_focus';
 import {
   JadwalDokterScreen,
@@ -21,6 +25,12 @@ import type { RootStackParamList } from './routes';
 import { SplashScreen } from './splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SPLASH_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  // Lets the page's own loading screen show through while the start-up screen draws nothing.
+  ...(BOOT_SCREEN_UNDER_APP ? { presentation: 'containedTransparentModal' } : null),
+};
 
 /** The app's navigation stack; where it starts is the navigation container's to say. */
 export function RootStack() {
@@ -46,7 +56,7 @@ export function RootStack() {
           ) : null,
       })}
     >
-      <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Splash" component={SplashScreen} options={SPLASH_OPTIONS} />
       <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="Login"

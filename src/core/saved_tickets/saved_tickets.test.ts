@@ -196,6 +196,14 @@ describe('when they are removed', () => {
     expect(session.store.entries.has(SAVED_TICKETS_KEY)).toBe(false);
   });
 
+  it('reads no clock at start-up when nothing is saved', async () => {
+    const now = jest.fn(() => MORNING_OF_THE_11TH);
+    const session = createSession({ now });
+
+    expect(await session.registry.lookup(SavedTickets).list()).toEqual([]);
+    expect(now).not.toHaveBeenCalled();
+  });
+
   it.each<[string, (session: Awaited<ReturnType<typeof loggedIn>>) => Promise<unknown>]>([
     [
       'a logout',

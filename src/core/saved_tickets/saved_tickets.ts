@@ -68,6 +68,7 @@ export class SavedTickets {
   /** The session the stored tickets belong to. */
   private heldFor: number;
   private readonly stopListening: () => void;
+  private clockPrepared = false;
 
   constructor(
     private readonly services: SavedTicketsServices,
@@ -88,7 +89,9 @@ export class SavedTickets {
     visits: (reply: T) => readonly Reservation[],
   ): Promise<T> {
     const sentIn = this.session.sessionId;
-    const reply = await load();
+    const loading = load();
+    this.prepareClock();
+    const reply = await loading;
     void this.keep(visits(reply).map(savedTicketOf), sentIn);
     return reply;
   }
@@ -112,7 +115,7 @@ export class SavedTickets {
     return this.inTurn(async () => {
       try {
         const { tickets, value } = await this.read();
-        const upcoming = upcomingTickets(tickets, this.today());
+        const upcoming = this.upcoming(tickets);
         await this.store(upcoming, value);
         return upcoming;
       } catch (error) {
@@ -144,7 +147,7 @@ export class SavedTickets {
       try {
         if (!this.stillIn(sentIn)) return;
         const { tickets, value } = await this.read();
-        const next = upcomingTickets(update(tickets), this.today());
+        const next = this.upcoming(update(tickets));
         // Asked for at once after the check: a wipe that the session's end asks for comes after.
         if (this.stillIn(sentIn)) await this.store(next, value);
       } catch (error) {
@@ -186,8 +189,32 @@ export class SavedTickets {
     return this.services.secureStore.write(SAVED_TICKETS_KEY, value);
   }
 
-  private today(): string {
-    return hospitalDay(this.services.now(), this.services.config.hospitalTimeZone);
+  /**
+   * The hospital's clock is a date formatter, whose first build is dear (tens of ms on a slow
+   * phone): for a load whose visits will be kept, it is built while the request is on its way,
+   * rather than between the reply and the rows drawn from it. The task runs once the request has
+   * left.
+   */
+  private prepareClock(): void {
+    if (this.clockPrepared) return;
+    this.clockPrepared = true;
+    setTimeout(() => {
+      try {
+        hospitalDay(this.services.now(), this.services.config.hospitalTimeZone);
+      } catch {
+        // Reported where the day is needed.
+      }
+    }, 0);
+  }
+
+  /**
+   * The hospital's day is read only for tickets to sort: its clock costs a date formatter, which
+   * the start-up's look at an empty entry does without.
+   */
+  private upcoming(tickets: readonly SavedTicket[]): SavedTicket[] {
+    if (tickets.length === 0) return [];
+    const today = hospitalDay(this.services.now(), this.services.config.hospitalTimeZone);
+    return upcomingTickets(tickets, today);
   }
 
   /** Only the kind of failure: the entry's contents never reach a log. */

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { IDLE_TIMEOUT_MS } from '../../platform/idle';
 import { destination, renderHome, settle, type HomeKitOptions } from '../../test/home_kit';
@@ -70,6 +70,22 @@ describe('HomeScreen', () => {
     await tap('Home');
     await idle();
     expect(services.nextVisit.prepared).toBe(1);
+  });
+
+  it('draws the bar and the page in place as it opens, and shifts them only for a tap', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const { tap } = await openHome();
+      // Each animation would relayout the bar on every frame while the app starts.
+      expect(timing).not.toHaveBeenCalled();
+
+      await tap('Berita');
+      // The bar's widths, which only the JavaScript driver moves: the two tabs that changed.
+      const widths = timing.mock.calls.filter(([, config]) => !config.useNativeDriver);
+      expect(widths.map(([, config]) => config.toValue).sort()).toEqual([0, 1]);
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('changes nothing when the shown tab is tapped', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -71,7 +71,12 @@ function TabItem({
   onPress: () => void;
 }) {
   const [grow] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // Drawn where it belongs from the start: only a change of selection moves it. (An animation
+  // to where it already is would relayout the bar on every frame while the app starts.)
+  const heading = useRef(selected);
   useEffect(() => {
+    if (heading.current === selected) return;
+    heading.current = selected;
     Animated.timing(grow, {
       toValue: selected ? 1 : 0,
       duration: SHIFT_MS,

@@ -1,15 +1,17 @@
 import { StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { BRAND_COLOUR } from '../../components/brand';
 import { useDialogs, type DialogHost } from '../../components/dialog_host';
 import { WrappingButton } from '../../components/wrapping_button';
 import { errorText } from '../../core/error_text';
 import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
+import { BOOT_SCREEN_UNDER_APP } from '../../platform/boot_screen';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
+import { Spinner } from '../../platform/spinner';
 import type { ScreenProps } from '../routes';
 import { useScreenContext } from '../utils/use_screen_context';
 import { StartUpSequence, StartUpSequenceContext } from './start_up_sequence';
@@ -24,7 +26,10 @@ type Phase = 'checking' | 'retry' | 'closed';
 /**
  * The first screen: it lets the app be used only when the services allow it, loads the
  * patient's profile and hands over to the main screen. While it works it shows the logo and a
- * progress indicator, and "Coba Lagi" when a service could not be reached.
+ * progress indicator, and "Coba Lagi" when a service could not be reached. Where the page's own
+ * loading screen lies beneath (the web), the first check lets that one show through instead of
+ * drawing the same logo and progress again, which the main screen would replace before they are
+ * seen; a screen reader finds them here all the same.
  *
  * Once it has closed the app, opening the app again in the same process (Android may keep it)
  * runs the sequence again from its first request.
@@ -40,6 +45,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   const [phase, setPhase] = useState<Phase>('checking');
   /** Without a connection, the tickets the phone kept are offered beside "Coba Lagi". */
   const [offersSaved, setOffersSaved] = useState(false);
+  /** Until the first check ends in anything but the main screen. */
+  const [overBootScreen, setOverBootScreen] = useState(BOOT_SCREEN_UNDER_APP);
 
   useEffect(() => {
     if (phase !== 'checking') return;
@@ -52,6 +59,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
     void sequence.run().then(async (outcome) => {
       if (!current) return;
       sequence.finish();
+      // What follows (a dialog, "Coba Lagi", the end) is shown on this screen's own drawing.
+      if (outcome.kind !== 'ready') setOverBootScreen(false);
       switch (outcome.kind) {
         case 'ready':
           // This screen itself, also when a screen opened from a link lies above it.
@@ -109,14 +118,25 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
   }, [phase, services]);
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, overBootScreen && styles.clear]}>
       {/* One named picture for the reader; the image inside is only its drawing. */}
       <View accessible accessibilityRole="image" accessibilityLabel="Orvanta">
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" alt="" aria-hidden />
+        {overBootScreen ? (
+          <View style={styles.logo} />
+        ) : (
+          <Image source={LOGO} style={styles.logo} resizeMode="contain" alt="" aria-hidden />
+        )}
       </View>
       <View style={styles.gap} />
-      {phase === 'checking' ? (
-        <ActivityIndicator size="large" color={BRAND_COLOUR} accessibilityLabel="Memuat" />
+      {phase === 'checking' && overBootScreen ? (
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Memuat"
+          style={styles.progress}
+        />
+      ) : phase === 'checking' ? (
+        <Spinner size="large" color={BRAND_COLOUR} accessibilityLabel="Memuat" />
       ) : phase === 'retry' ? (
         <View style={styles.retry}>
           <Button
@@ -179,7 +199,10 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: '#ffffff',
   },
+  clear: { backgroundColor: 'transparent' },
   logo: { width: 200, height: 200 },
+  // The place of the large progress indicator.
+  progress: { width: 48, height: 48 },
   gap: { height: 30 },
   retry: { alignItems: 'center', gap: 16, maxWidth: '100%' },
 });
