@@ -9,7 +9,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-/* global SERVICE_PATHS */ // Set by the export: the services' paths, should one share the origin.
+// Set by the export: the services' paths (should one share the origin), and the time limit.
+/* global SERVICE_PATHS, ENV_NETWORK_MS */
 
 // The environment file: asked for at every start (a changed one takes effect on the next load),
 // and kept only so that a start without a connection still reaches the start-up screen. Each
@@ -24,17 +25,31 @@ async function keep(reply) {
   await (isFile ? cache.put(ENV_PATH, reply) : cache.delete(ENV_PATH));
 }
 
+// A start waits ENV_NETWORK_MS for the site before it takes the kept copy: on a weak link a
+// stalled request would hold the page on its loading view for as long as it stalls, and the page
+// sets no limit of its own.
 async function environmentFile(event) {
-  let reply;
-  try {
-    reply = await fetch(event.request);
-  } catch (error) {
-    const kept = await (await caches.open(ENV_CACHE)).match(ENV_PATH);
-    if (kept) return kept;
-    throw error;
-  }
-  event.waitUntil(keep(reply.clone()));
-  return reply;
+  const network = fetch(event.request).then((reply) => ({ reply, keeping: keep(reply.clone()) }));
+  // A reply that comes after the page took the kept copy still replaces the copy.
+  event.waitUntil(network.then(({ keeping }) => keeping).catch(() => {}));
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(resolve, ENV_NETWORK_MS);
+  });
+  const first = await Promise.race([
+    network.then(
+      ({ reply }) => ({ reply }),
+      (error) => ({ error }),
+    ),
+    late,
+  ]);
+  clearTimeout(timer);
+  if (first?.reply) return first.reply;
+  const kept = await (await caches.open(ENV_CACHE)).match(ENV_PATH);
+  if (kept) return kept;
+  if (first) throw first.error;
+  // Nothing kept: only the site can answer, whenever it does.
+  return (await network).reply;
 }
 
 // Before Workbox's own listener, which leaves this address alone.

@@ -11,6 +11,8 @@ import { injectManifest, type ManifestEntry } from 'workbox-build';
 import { HASHED_FILE } from './policy';
 
 export const WORKER_FILE = 'sw.js';
+/** How long the worker waits for the site's `.env` before it answers with its kept copy. */
+export const ENV_NETWORK_MS = 4000;
 
 /** What the page needs to open without a connection: itself, its scripts, its pictures. */
 const PRECACHED = [
@@ -48,6 +50,7 @@ export async function writeServiceWorker(
       define: {
         'process.env.NODE_ENV': '"production"',
         SERVICE_PATHS: JSON.stringify(servicePaths),
+        ENV_NETWORK_MS: String(ENV_NETWORK_MS),
       },
     });
     const source = join(scratch, WORKER_FILE);
