@@ -9,8 +9,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-// Set by the export: the services' paths (should one share the origin), and the time limit.
-/* global SERVICE_PATHS, ENV_NETWORK_MS */
+// Set by the export: the services' paths (should one share the origin), and the time limits.
+/* global SERVICE_PATHS, ENV_NETWORK_MS, TAKE_OVER_AGREED_MS */
 
 // The environment file: asked for at every start (a changed one takes effect on the next load),
 // and kept only so that a start without a connection still reaches the start-up screen. Each
@@ -70,18 +70,40 @@ self.addEventListener('install', (event) => {
 });
 
 // A new version waits while any page of the app is open, so that no page ever mixes its files
-// with another version's. A page that starts while one waits asks it to take over; it does when
-// that page is the only one, which then loads again from the new version.
+// with another version's. A page that starts while one waits asks it to take over. When that page
+// is the only one the worker offers to, and takes over once the page agrees: a page agrees only
+// within its own time limit, after which it has started on its own files, so a late answer can
+// never replace the files under a running page.
+const isAlone = async () =>
+  (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).length <= 1;
+
+function agreement(port) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), TAKE_OVER_AGREED_MS);
+    port.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(event.data?.type === 'orvanta:take-over');
+    };
+  });
+}
+
+async function takeOverIfAlone(port) {
+  if (!(await isAlone())) {
+    port.postMessage({ mayTakeOver: false });
+    return;
+  }
+  const agreed = agreement(port);
+  port.postMessage({ mayTakeOver: true });
+  const going = await agreed;
+  port.close();
+  // Another page may have opened meanwhile.
+  if (going && (await isAlone())) await self.skipWaiting();
+}
+
 self.addEventListener('message', (event) => {
   if (event.data?.type !== 'orvanta:take-over-if-alone') return;
   const [port] = event.ports;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (pages) => {
-      const alone = pages.length <= 1;
-      if (alone) await self.skipWaiting();
-      port?.postMessage({ takingOver: alone });
-    }),
-  );
+  if (port) event.waitUntil(takeOverIfAlone(port));
 });
 
 precacheAndRoute(self.__WB_MANIFEST);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { ENV_NETWORK_MS, writeServiceWorker } from './worker';
+import { ENV_NETWORK_MS, TAKE_OVER_AGREED_MS, writeServiceWorker } from './worker';
 
 const ORIGIN = 'https://rs.example';
 const ENV_URL = `${ORIGIN}/.env`;
@@ -209,5 +209,89 @@ describe('the export worker answers .env', () => {
     expect(await page.text).toBe(NEW_ENV);
     await page.ended();
     expect(await worker.kept()).toBe(NEW_ENV);
+  });
+});
+
+/** Two ends of a message channel, delivering in order and never synchronously. */
+function channel() {
+  type End = { onmessage: ((event: { data: unknown }) => void) | null; closed: boolean };
+  const ends: [End, End] = [
+    { onmessage: null, closed: false },
+    { onmessage: null, closed: false },
+  ];
+  const port = (own: End, other: End) =>
+    Object.assign(own, {
+      postMessage: (data: unknown) =>
+        queueMicrotask(() => !own.closed && !other.closed && other.onmessage?.({ data })),
+      close: () => (own.closed = true),
+    });
+  return { page: port(ends[0], ends[1]), worker: port(ends[1], ends[0]) };
+}
+
+describe('a waiting version of the export worker', () => {
+  it.each<{
+    name: string;
+    otherPages: { beforeAsking: number; beforeAgreeing: number };
+    pageAgrees: boolean;
+    offered: boolean;
+    takesOver: boolean;
+  }>([
+    {
+      name: 'takes over once the only page agrees',
+      otherPages: { beforeAsking: 0, beforeAgreeing: 0 },
+      pageAgrees: true,
+      offered: true,
+      takesOver: true,
+    },
+    {
+      name: 'never takes over a page that gave up waiting for its answer',
+      otherPages: { beforeAsking: 0, beforeAgreeing: 0 },
+      pageAgrees: false,
+      offered: true,
+      takesOver: false,
+    },
+    {
+      name: 'declines while another page of the app is open',
+      otherPages: { beforeAsking: 1, beforeAgreeing: 1 },
+      pageAgrees: true,
+      offered: false,
+      takesOver: false,
+    },
+    {
+      name: 'stays waiting when another page opened before the page agreed',
+      otherPages: { beforeAsking: 0, beforeAgreeing: 1 },
+      pageAgrees: true,
+      offered: true,
+      takesOver: false,
+    },
+  ])('$name', async ({ otherPages, pageAgrees, offered, takesOver }) => {
+    fakeTimers();
+    const worker = startWorker();
+    const otherPage = () => worker.scope.pages.push({ id: 'another page' });
+    for (let page = 0; page < otherPages.beforeAsking; page++) otherPage();
+    const ports = channel();
+    const answers: unknown[] = [];
+    ports.page.onmessage = ({ data }) => {
+      answers.push(data);
+      for (let page = otherPages.beforeAsking; page < otherPages.beforeAgreeing; page++) {
+        otherPage();
+      }
+      if (pageAgrees) ports.page.postMessage({ type: 'orvanta:take-over' });
+    };
+    const { ended } = worker.dispatch('message', {
+      data: { type: 'orvanta:take-over-if-alone' },
+      ports: [ports.worker],
+    });
+    let over = false;
+    void ended().then(() => (over = true));
+    await jest.advanceTimersByTimeAsync(TAKE_OVER_AGREED_MS);
+    expect(answers).toEqual([{ mayTakeOver: offered }]);
+    expect(worker.scope.tookOver).toBe(takesOver ? 1 : 0);
+    // The worker is done with the page either way, and lets the browser end its event.
+    expect(over).toBe(true);
+    // An agreement that comes even later changes nothing.
+    ports.page.postMessage({ type: 'orvanta:take-over' });
+    await jest.advanceTimersByTimeAsync(TAKE_OVER_AGREED_MS);
+    expect(worker.scope.tookOver).toBe(takesOver ? 1 : 0);
   });
 });

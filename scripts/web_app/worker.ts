@@ -13,6 +13,8 @@ import { HASHED_FILE } from './policy';
 export const WORKER_FILE = 'sw.js';
 /** How long the worker waits for the site's `.env` before it answers with its kept copy. */
 export const ENV_NETWORK_MS = 4000;
+/** How long a waiting version that offered to take over waits for the page to agree. */
+export const TAKE_OVER_AGREED_MS = 10_000;
 
 /** What the page needs to open without a connection: itself, its scripts, its pictures. */
 const PRECACHED = [
@@ -51,6 +53,7 @@ export async function writeServiceWorker(
         'process.env.NODE_ENV': '"production"',
         SERVICE_PATHS: JSON.stringify(servicePaths),
         ENV_NETWORK_MS: String(ENV_NETWORK_MS),
+        TAKE_OVER_AGREED_MS: String(TAKE_OVER_AGREED_MS),
       },
     });
     const source = join(scratch, WORKER_FILE);
