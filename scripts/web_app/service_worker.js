@@ -10,7 +10,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 // Set by the export: the services' paths (should one share the origin), and the time limits.
-/* global SERVICE_PATHS, ENV_NETWORK_MS, TAKE_OVER_AGREED_MS */
+/* global SERVICE_PATHS, ENV_NETWORK_MS, ENV_LATE_REPLY_MS, TAKE_OVER_AGREED_MS */
 
 // The environment file: asked for at every start (a changed one takes effect on the next load),
 // and kept only so that a start without a connection still reaches the start-up screen. Each
@@ -30,8 +30,16 @@ async function keep(reply) {
 // sets no limit of its own.
 async function environmentFile(event) {
   const network = fetch(event.request).then((reply) => ({ reply, keeping: keep(reply.clone()) }));
-  // A reply that comes after the page took the kept copy still replaces the copy.
-  event.waitUntil(network.then(({ keeping }) => keeping).catch(() => {}));
+  // A reply that comes after the page took the kept copy still replaces the copy. The event waits
+  // ENV_LATE_REPLY_MS for it at most (the reply still counts should the worker run when it
+  // comes): a new version takes over only once the old one is done with its events, and a page
+  // that agreed to a take-over waits for it no longer than that.
+  event.waitUntil(
+    new Promise((resolve) => {
+      setTimeout(resolve, ENV_LATE_REPLY_MS);
+      network.then(({ keeping }) => keeping).then(resolve, resolve);
+    }),
+  );
   let timer;
   const late = new Promise((resolve) => {
     timer = setTimeout(resolve, ENV_NETWORK_MS);

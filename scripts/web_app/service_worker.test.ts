@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { ENV_NETWORK_MS, TAKE_OVER_AGREED_MS, writeServiceWorker } from './worker';
+import { TAKE_OVER_MS } from '../../src/platform/web_app_worker';
+import {
+  ENV_LATE_REPLY_MS,
+  ENV_NETWORK_MS,
+  TAKE_OVER_AGREED_MS,
+  writeServiceWorker,
+} from './worker';
 
 const ORIGIN = 'https://rs.example';
 const ENV_URL = `${ORIGIN}/.env`;
@@ -39,6 +45,14 @@ const fakeTimers = () =>
     doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'],
   });
 afterEach(() => jest.useRealTimers());
+
+/** Lets the worker's promises run until the condition holds. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  for (let tick = 0; tick < 50 && !(await condition()); tick++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(await condition()).toBe(true);
+}
 
 /** A request the test answers (or fails) when it likes. */
 interface Pending {
@@ -184,20 +198,33 @@ describe('the export worker answers .env', () => {
     expect(await worker.kept()).toBe(keptAfter);
   });
 
-  it('on a stalled link answers with the kept copy at the limit, and a late reply replaces it', async () => {
-    fakeTimers();
-    const worker = startWorker();
-    await worker.keep(OLD_ENV);
-    const page = worker.askForEnv();
-    await jest.advanceTimersByTimeAsync(ENV_NETWORK_MS - 1);
-    expect(page.settled()).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(page.settled()).toBe(OLD_ENV);
-    // The site answers at last: the next start takes the changed file.
-    worker.requests[0]!.answer(NEW_ENV);
-    await page.ended();
-    expect(await worker.kept()).toBe(NEW_ENV);
-  });
+  it.each([
+    { name: 'while the worker holds its event', repliesAfterMs: ENV_LATE_REPLY_MS - 1 },
+    { name: 'after the worker let its event end', repliesAfterMs: ENV_LATE_REPLY_MS + 1 },
+  ])(
+    'on a stalled link answers with the kept copy at the limit, and a reply coming $name replaces it',
+    async ({ repliesAfterMs }) => {
+      fakeTimers();
+      const worker = startWorker();
+      await worker.keep(OLD_ENV);
+      const page = worker.askForEnv();
+      let ended = false;
+      void page.ended().then(() => (ended = true));
+      await jest.advanceTimersByTimeAsync(ENV_NETWORK_MS - 1);
+      expect(page.settled()).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(page.settled()).toBe(OLD_ENV);
+      await jest.advanceTimersByTimeAsync(repliesAfterMs - ENV_NETWORK_MS);
+      // A held event keeps a new version from taking over: it ends before a page that agreed
+      // to a take-over stops waiting for it.
+      expect(ended).toBe(repliesAfterMs > ENV_LATE_REPLY_MS);
+      expect(ENV_LATE_REPLY_MS).toBeLessThan(TAKE_OVER_MS);
+      // The site answers at last: the next start takes the changed file.
+      worker.requests[0]!.answer(NEW_ENV);
+      await page.ended();
+      await until(async () => (await worker.kept()) === NEW_ENV);
+    },
+  );
 
   it('with nothing kept waits for the site however long it takes', async () => {
     fakeTimers();
