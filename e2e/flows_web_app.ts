@@ -16,6 +16,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { ENV_LATE_REPLY_MS, ENV_NETWORK_MS } from '../scripts/web_app/worker';
 import { exportHost, type Flow, type FlowContext } from './harness';
 import { greeting, logIn, openApp, showTab, TIMEOUT } from './steps';
 
@@ -151,6 +152,26 @@ const scriptsLoaded = (page: Page) =>
       .map((entry) => new URL(entry.name).pathname.split('/').pop()!),
   );
 
+/** The browser looks for a new worker, as it does on a visit, and installs it; it then waits. */
+async function newVersionWaits(page: Page): Promise<void> {
+  await within(
+    page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const installing = registration.installing;
+      if (installing && !registration.waiting) {
+        await new Promise<void>((resolve, reject) =>
+          installing.addEventListener('statechange', () => {
+            if (installing.state === 'installed') resolve();
+            if (installing.state === 'redundant') reject(new Error('the new worker failed'));
+          }),
+        );
+      }
+      if (!registration.waiting) throw new Error('no new version is waiting');
+    }),
+  );
+}
+
 export const webAppFlows: readonly Flow[] = [
   {
     name: 'web app: the browser reads its manifest and finds nothing against installing it',
@@ -244,22 +265,7 @@ export const webAppFlows: readonly Flow[] = [
 
       // The browser finds the new worker (as it does on a visit); it waits, and this page
       // keeps its own version, whose files the host no longer has.
-      await within(
-        page.evaluate(async () => {
-          const registration = (await navigator.serviceWorker.getRegistration())!;
-          await registration.update();
-          const installing = registration.installing;
-          if (installing && !registration.waiting) {
-            await new Promise<void>((resolve, reject) =>
-              installing.addEventListener('statechange', () => {
-                if (installing.state === 'installed') resolve();
-                if (installing.state === 'redundant') reject(new Error('the new worker failed'));
-              }),
-            );
-          }
-          if (!registration.waiting) throw new Error('no new version is waiting');
-        }),
-      );
+      await newVersionWaits(page);
       if ((await exportShown(page)) !== '/') throw new Error('the page changed mid-session');
       const oldScript = before.find((name) => name.startsWith('deferred'))!;
       const fetched = await page.evaluate(
@@ -295,6 +301,34 @@ export const webAppFlows: readonly Flow[] = [
       const cached = Object.values(await cachedUrls(page)).flat();
       const old = cached.filter((url) => before.some((name) => url.includes(name)));
       if (old.length > 0) throw new Error(`the cache still holds ${old.join(', ')}`);
+    },
+  },
+  {
+    name: 'web app: on a stalled link the page starts with the kept .env, and a new export still takes over',
+    async run(context) {
+      const { page } = context;
+      const host = exportHost(context);
+      await installWebApp(context);
+      // The site stops answering .env: the worker answers with its copy, and the app starts.
+      host.stall('/.env', true);
+      await page.reload();
+      await greeting(page).waitFor({ timeout: ENV_NETWORK_MS + TIMEOUT });
+      // The link comes back long enough for the browser to find a new export, then stalls again,
+      // while the worker still waits for the site's reply to this page's request.
+      const next = nextExport(host.dir, 'B');
+      await host.deploy(next.dir);
+      rmSync(next.dir, { recursive: true, force: true });
+      host.stall('/.env', false);
+      await newVersionWaits(page);
+      host.stall('/.env', true);
+
+      // Alone, the page gives way (once the old worker lets that request go), and starts from
+      // the new version with the kept .env.
+      await page.reload();
+      await greeting(page).waitFor({ timeout: ENV_LATE_REPLY_MS + ENV_NETWORK_MS + TIMEOUT });
+      if ((await exportShown(page)) !== 'B/B') {
+        throw new Error(`the page shows export ${await exportShown(page)} after the reload`);
+      }
     },
   },
   {

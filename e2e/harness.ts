@@ -33,6 +33,8 @@ export interface WebHost {
   readonly dir: string;
   /** Replaces what the host serves with another export, all at once, as a deployment does. */
   deploy(dir: string): Promise<void>;
+  /** Leaves the requests for `path` unanswered from now on (as a stalled link does), or not. */
+  stall(path: string, stalled: boolean): void;
   /** Stops answering, as a host out of reach; closing twice is fine. */
   close(): Promise<void>;
 }
@@ -55,9 +57,11 @@ export async function serveWebExport(dir: string, envText: string, port = 0): Pr
     return { dir: copy, policy };
   };
   let served = await prepare(dir);
+  const stalled = new Set<string>();
   const server: Server = createServer((req, res) => {
     const { dir: root, policy } = served;
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    if (stalled.has(path)) return;
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
@@ -82,6 +86,7 @@ export async function serveWebExport(dir: string, envText: string, port = 0): Pr
       served = await prepare(next);
       rmSync(previous.dir, { recursive: true, force: true });
     },
+    stall: (path, stall) => void (stall ? stalled.add(path) : stalled.delete(path)),
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -9,7 +9,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-/* global SERVICE_PATHS */ // Set by the export: the services' paths, should one share the origin.
+// Set by the export: the services' paths (should one share the origin), and the time limits.
+/* global SERVICE_PATHS, ENV_NETWORK_MS, ENV_LATE_REPLY_MS, TAKE_OVER_AGREED_MS */
 
 // The environment file: asked for at every start (a changed one takes effect on the next load),
 // and kept only so that a start without a connection still reaches the start-up screen. Each
@@ -24,17 +25,39 @@ async function keep(reply) {
   await (isFile ? cache.put(ENV_PATH, reply) : cache.delete(ENV_PATH));
 }
 
+// A start waits ENV_NETWORK_MS for the site before it takes the kept copy: on a weak link a
+// stalled request would hold the page on its loading view for as long as it stalls, and the page
+// sets no limit of its own.
 async function environmentFile(event) {
-  let reply;
-  try {
-    reply = await fetch(event.request);
-  } catch (error) {
-    const kept = await (await caches.open(ENV_CACHE)).match(ENV_PATH);
-    if (kept) return kept;
-    throw error;
-  }
-  event.waitUntil(keep(reply.clone()));
-  return reply;
+  const network = fetch(event.request).then((reply) => ({ reply, keeping: keep(reply.clone()) }));
+  // A reply that comes after the page took the kept copy still replaces the copy. The event waits
+  // ENV_LATE_REPLY_MS for it at most (the reply still counts should the worker run when it
+  // comes): a new version takes over only once the old one is done with its events, and a page
+  // that agreed to a take-over waits for it no longer than that.
+  event.waitUntil(
+    new Promise((resolve) => {
+      setTimeout(resolve, ENV_LATE_REPLY_MS);
+      network.then(({ keeping }) => keeping).then(resolve, resolve);
+    }),
+  );
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(resolve, ENV_NETWORK_MS);
+  });
+  const first = await Promise.race([
+    network.then(
+      ({ reply }) => ({ reply }),
+      (error) => ({ error }),
+    ),
+    late,
+  ]);
+  clearTimeout(timer);
+  if (first?.reply) return first.reply;
+  const kept = await (await caches.open(ENV_CACHE)).match(ENV_PATH);
+  if (kept) return kept;
+  if (first) throw first.error;
+  // Nothing kept: only the site can answer, whenever it does.
+  return (await network).reply;
 }
 
 // Before Workbox's own listener, which leaves this address alone.
@@ -55,18 +78,40 @@ self.addEventListener('install', (event) => {
 });
 
 // A new version waits while any page of the app is open, so that no page ever mixes its files
-// with another version's. A page that starts while one waits asks it to take over; it does when
-// that page is the only one, which then loads again from the new version.
+// with another version's. A page that starts while one waits asks it to take over. When that page
+// is the only one the worker offers to, and takes over once the page agrees: a page agrees only
+// within its own time limit, after which it has started on its own files, so a late answer can
+// never replace the files under a running page.
+const isAlone = async () =>
+  (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).length <= 1;
+
+function agreement(port) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), TAKE_OVER_AGREED_MS);
+    port.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(event.data?.type === 'orvanta:take-over');
+    };
+  });
+}
+
+async function takeOverIfAlone(port) {
+  if (!(await isAlone())) {
+    port.postMessage({ mayTakeOver: false });
+    return;
+  }
+  const agreed = agreement(port);
+  port.postMessage({ mayTakeOver: true });
+  const going = await agreed;
+  port.close();
+  // Another page may have opened meanwhile.
+  if (going && (await isAlone())) await self.skipWaiting();
+}
+
 self.addEventListener('message', (event) => {
   if (event.data?.type !== 'orvanta:take-over-if-alone') return;
   const [port] = event.ports;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (pages) => {
-      const alone = pages.length <= 1;
-      if (alone) await self.skipWaiting();
-      port?.postMessage({ takingOver: alone });
-    }),
-  );
+  if (port) event.waitUntil(takeOverIfAlone(port));
 });
 
 precacheAndRoute(self.__WB_MANIFEST);

@@ -11,6 +11,15 @@ import { injectManifest, type ManifestEntry } from 'workbox-build';
 import { HASHED_FILE } from './policy';
 
 export const WORKER_FILE = 'sw.js';
+/** How long the worker waits for the site's `.env` before it answers with its kept copy. */
+export const ENV_NETWORK_MS = 4000;
+/**
+ * How long, from the request, the worker holds its event open for a later reply of the site to
+ * replace the copy: below the page's wait for a take-over, which a held event delays.
+ */
+export const ENV_LATE_REPLY_MS = 8000;
+/** How long a waiting version that offered to take over waits for the page to agree. */
+export const TAKE_OVER_AGREED_MS = 10_000;
 
 /** What the page needs to open without a connection: itself, its scripts, its pictures. */
 const PRECACHED = [
@@ -48,6 +57,9 @@ export async function writeServiceWorker(
       define: {
         'process.env.NODE_ENV': '"production"',
         SERVICE_PATHS: JSON.stringify(servicePaths),
+        ENV_NETWORK_MS: String(ENV_NETWORK_MS),
+        ENV_LATE_REPLY_MS: String(ENV_LATE_REPLY_MS),
+        TAKE_OVER_AGREED_MS: String(TAKE_OVER_AGREED_MS),
       },
     });
     const source = join(scratch, WORKER_FILE);

@@ -63,6 +63,29 @@ describe('the browser services', () => {
     },
   );
 
+  it("ask for the environment file only once the page is the current version's", async () => {
+    // A page the worker answered, still finding out whether a new version waits: a request now
+    // would keep the old version busy and so hold up a take-over.
+    let answer: (registration: { waiting: null }) => void = () => {};
+    const { page, asked } = browser();
+    const services = createPlatformServices({
+      ...page,
+      serviceWorkers: {
+        controller: {},
+        getRegistration: () => new Promise((resolve) => (answer = resolve)),
+        getRegistrations: async () => [],
+        register: async () => ({}),
+        addEventListener: () => {},
+      },
+    });
+    const loading = services.loadEnvText();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    answer({ waiting: null });
+    await expect(loading).resolves.toBe('A=1');
+    expect(asked).toEqual(['/.env no-store']);
+  });
+
   it("keep the session in the profile's IndexedDB, where a tab reads what another rotated", async () => {
     const indexedDb = new FakeIndexedDb();
     const channels = fakeTabChannels(2);

@@ -88,12 +88,11 @@ export function createPlatformServices(browser: Browser = thisBrowser()): Platfo
     prepareNextVisit: () => registerWebAppWorker(workers, rules.isDevelopmentBuild),
     env: new EnvFile(),
     loadEnvText: async () => {
-      // Served next to the page by the dev server and copied into the web export; the app
-      // starts once this page is the current version's.
-      const [reply] = await Promise.all([
-        browser.fetch('/.env', { cache: 'no-store' }),
-        pageIsCurrent,
-      ]);
+      // Served next to the page by the dev server and copied into the web export, and asked for
+      // once this page is the current version's: the browser lets a new version take over only
+      // when the old one has answered every request, which on a weak link may be never.
+      await pageIsCurrent;
+      const reply = await browser.fetch('/.env', { cache: 'no-store' });
       if (!reply.ok) throw new Error(`The environment file ".env" is missing (${reply.status})`);
       const text = await reply.text();
       // A single-page host answers unknown paths with the page itself.

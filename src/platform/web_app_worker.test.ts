@@ -2,23 +2,36 @@ import {
   registerWebAppWorker,
   startWebAppWorker,
   TAKE_OVER_ANSWER_MS,
+  TAKE_OVER_MS,
   WORKER_URL,
   type WorkerContainer,
 } from './web_app_worker';
 
 /**
- * A new version waiting to take over: answers as the export's worker does (and, taking over,
- * becomes the page's controller, as the browser then says), or not at all.
+ * A new version waiting to take over, as the export's worker behaves: asked, it offers to take
+ * over (at once or late), declines, or says nothing; told that the page agrees, it becomes the
+ * page's controller (as the browser then says), or the change never comes.
  */
 class WaitingVersion {
-  readonly asked: unknown[] = [];
+  /** Every message of the page, on the registration and on the channel. */
+  readonly heard: unknown[] = [];
   workers: FakeWorkers | null = null;
-  constructor(private readonly answer: { takingOver: boolean } | 'silent') {}
-  postMessage(message: unknown, [port]: Transferable[]): void {
-    this.asked.push(message);
+  constructor(
+    private readonly answer: 'offers' | 'declines' | 'silent' | { offersAfterMs: number },
+    private readonly agreed: 'takes over' | 'stalls' = 'takes over',
+  ) {}
+  postMessage(message: unknown, [transferred]: Transferable[]): void {
+    this.heard.push(message);
     if (this.answer === 'silent') return;
-    (port as MessagePort).postMessage(this.answer);
-    if (this.answer.takingOver) setTimeout(() => this.workers?.changeController(), 0);
+    const port = transferred as MessagePort;
+    port.onmessage = ({ data }: MessageEvent) => {
+      this.heard.push(data);
+      port.close();
+      if (this.agreed === 'takes over') setTimeout(() => this.workers?.changeController(), 0);
+    };
+    const reply = () => port.postMessage({ mayTakeOver: this.answer !== 'declines' });
+    if (typeof this.answer === 'object') setTimeout(reply, this.answer.offersAfterMs);
+    else reply();
   }
 }
 
@@ -47,10 +60,7 @@ class FakeWorkers implements WorkerContainer {
   addEventListener(_: 'controllerchange', listener: () => void) {
     this.listeners.add(listener);
   }
-  removeEventListener(_: 'controllerchange', listener: () => void) {
-    this.listeners.delete(listener);
-  }
-  /** The new version has taken over. */
+  /** A new version has taken over. */
   changeController() {
     for (const listener of this.listeners) listener();
   }
@@ -70,10 +80,20 @@ function start(container: WorkerContainer | undefined, isDevelopmentBuild = fals
 /** Lets the page's promises and the message channel's deliveries run until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
   for (let tick = 0; tick < 50 && !condition(); tick++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
   }
   expect(condition()).toBe(true);
 }
+
+/** Fakes the page's timers only: the message channel's deliveries still run as they do. */
+const fakeTimers = () =>
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate'],
+  });
+afterEach(() => jest.useRealTimers());
+
+const ASKS = { type: 'orvanta:take-over-if-alone' };
+const AGREES = { type: 'orvanta:take-over' };
 
 describe('the page side of the web app worker', () => {
   it('registers nothing in a development build, and removes one left at its address', async () => {
@@ -104,37 +124,69 @@ describe('the page side of the web app worker', () => {
   });
 
   it.each([
-    { name: 'nothing waits', waiting: null },
-    { name: 'another page of the app is open', waiting: new WaitingVersion({ takingOver: false }) },
-  ])('a page the worker answered starts with its own files when $name', async ({ waiting }) => {
+    { name: 'nothing waits', waiting: () => null, startsAfterMs: 0 },
+    {
+      name: 'another page of the app is open',
+      waiting: () => new WaitingVersion('declines'),
+      startsAfterMs: 0,
+    },
+    {
+      name: 'the waiting version does not answer',
+      waiting: () => new WaitingVersion('silent'),
+      startsAfterMs: TAKE_OVER_ANSWER_MS,
+    },
+    {
+      name: 'the waiting version offers after the page gave up',
+      waiting: () => new WaitingVersion({ offersAfterMs: TAKE_OVER_ANSWER_MS + 1 }),
+      startsAfterMs: TAKE_OVER_ANSWER_MS,
+    },
+  ])('starts with its own files when $name', async ({ waiting: make, startsAfterMs }) => {
+    fakeTimers();
+    const waiting = make();
     const workers = new FakeWorkers({}, waiting);
     const page = start(workers);
-    await until(page.started);
-    expect(waiting?.asked ?? []).toEqual(waiting ? [{ type: 'orvanta:take-over-if-alone' }] : []);
-    // A page in use is never reloaded under the patient's hands, whatever happens later.
-    workers.changeController();
-    expect(page.reloads).toEqual([]);
-  });
-
-  it('a page alone with a waiting version gives way: it loads again and never starts', async () => {
-    const waiting = new WaitingVersion({ takingOver: true });
-    const page = start(new FakeWorkers({}, waiting));
-    await until(() => page.reloads.length > 0);
-    expect(waiting.asked).toEqual([{ type: 'orvanta:take-over-if-alone' }]);
-    expect(page.reloads).toEqual(['reload']);
-    expect(page.started()).toBe(false);
-  });
-
-  it('starts with its own files when the waiting version does not answer', async () => {
-    jest.useFakeTimers();
-    try {
-      const page = start(new FakeWorkers({}, new WaitingVersion('silent')));
-      await jest.advanceTimersByTimeAsync(TAKE_OVER_ANSWER_MS - 1);
+    await until(() => waiting === null || waiting.heard.length > 0);
+    // Starts once answered, and never later than the limit.
+    if (startsAfterMs > 0) {
+      await jest.advanceTimersByTimeAsync(startsAfterMs - 1);
       expect(page.started()).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      expect(page.started()).toBe(true);
-    } finally {
-      jest.useRealTimers();
     }
+    await until(page.started);
+    await jest.advanceTimersByTimeAsync(TAKE_OVER_MS);
+    await until(() => true);
+    // It never agrees to a take-over, so none replaces its files under it.
+    expect(waiting?.heard ?? []).toEqual(waiting ? [ASKS] : []);
+    expect(page.reloads).toEqual([]);
+    // Should a version take over all the same (another page's take-over as this one started),
+    // the old scripts' later files would be gone from the cache: it loads again instead.
+    workers.changeController();
+    expect(page.reloads).toEqual(['reload']);
   });
+
+  it.each([
+    { name: 'the new version takes over', agreed: 'takes over' as const, reloadsAfterMs: 0 },
+    { name: 'the take-over never comes', agreed: 'stalls' as const, reloadsAfterMs: TAKE_OVER_MS },
+  ])(
+    'a page alone with a waiting version agrees, and loads again without starting, when $name',
+    async ({ agreed, reloadsAfterMs }) => {
+      fakeTimers();
+      const waiting = new WaitingVersion('offers', agreed);
+      const workers = new FakeWorkers({}, waiting);
+      const page = start(workers);
+      await until(() => waiting.heard.length === 2);
+      expect(waiting.heard).toEqual([ASKS, AGREES]);
+      if (reloadsAfterMs > 0) {
+        await jest.advanceTimersByTimeAsync(reloadsAfterMs - 1);
+        expect(page.reloads).toEqual([]);
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      expect(page.reloads).toEqual(['reload']);
+      // Once: a take-over that comes after all, or the time limit after it, loads nothing more.
+      workers.changeController();
+      await jest.advanceTimersByTimeAsync(TAKE_OVER_MS);
+      expect(page.reloads).toEqual(['reload']);
+      expect(page.started()).toBe(false);
+    },
+  );
 });

@@ -11,7 +11,6 @@ export interface WorkerContainer {
   getRegistrations(): Promise<readonly { unregister(): Promise<boolean> }[]>;
   register(url: string, options: RegistrationOptions): Promise<unknown>;
   addEventListener(type: 'controllerchange', listener: () => void): void;
-  removeEventListener(type: 'controllerchange', listener: () => void): void;
 }
 
 interface WorkerRegistration {
@@ -29,12 +28,14 @@ export interface WebAppWorkerOptions {
 export const WORKER_URL = '/sw.js';
 /** How long a waiting version may take to answer before the page starts with its own files. */
 export const TAKE_OVER_ANSWER_MS = 3000;
+/** How long a take-over the page agreed to may take before the page loads again regardless. */
+export const TAKE_OVER_MS = 10_000;
 
 /**
  * Tells when the app may start in this page. A new version that waits while no other page of
  * the app is open takes over now: this page then loads again from it, and the returned promise
  * never settles, so the app's start-up (and its session refresh) never runs in a page that is
- * about to be replaced. Otherwise it settles at once.
+ * about to be replaced. Otherwise it settles at once, or after TAKE_OVER_ANSWER_MS at most.
  */
 export function startWebAppWorker(options: WebAppWorkerOptions): Promise<void> {
   const { container } = options;
@@ -49,31 +50,53 @@ export function startWebAppWorker(options: WebAppWorkerOptions): Promise<void> {
   }
   // Without a controlling worker this page came from the network, and is current.
   if (!container.controller) return Promise.resolve();
-  return takeOverIfWaiting(container, options.reload).then(
-    (reloading) => (reloading ? new Promise<void>(() => {}) : undefined),
+  // A version that takes over loads this page again, from it. That is how a take-over the page
+  // agreed to ends, and a page that has started would otherwise go on with the old version's
+  // scripts over the new version's cache, which no longer holds the old files it loads later
+  // (should another page's take-over come as this one started).
+  const reload = once(options.reload);
+  container.addEventListener('controllerchange', reload);
+  return agreeToTakeOver(container).then(
+    (agreed) => {
+      if (!agreed) return undefined;
+      // Never starts: the take-over may still come, and must find no app running here. Should
+      // it not come in time, a new load asks again.
+      setTimeout(reload, TAKE_OVER_MS);
+      return new Promise<void>(() => {});
+    },
     () => undefined,
   );
 }
 
-/** Whether a waiting version takes over, after which the page is loaded again. */
-async function takeOverIfWaiting(container: WorkerContainer, reload: () => void): Promise<boolean> {
+const once = (run: () => void) => {
+  let ran = false;
+  return () => {
+    if (!ran) run();
+    ran = true;
+  };
+};
+
+/**
+ * Whether a waiting version offers to take over within the page's limit, in which case the page
+ * agrees and loads again. A page that gave up never agrees, so that version stays waiting.
+ */
+async function agreeToTakeOver(container: WorkerContainer): Promise<boolean> {
   const waiting = (await container.getRegistration())?.waiting;
   if (!waiting) return false;
-  container.addEventListener('controllerchange', reload);
   const channel = new MessageChannel();
-  const answer = new Promise<boolean>((resolve) => {
+  const offered = await new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), TAKE_OVER_ANSWER_MS);
-    channel.port1.onmessage = (event: MessageEvent<{ takingOver?: unknown }>) => {
+    channel.port1.onmessage = (event: MessageEvent<{ mayTakeOver?: unknown }>) => {
       clearTimeout(timer);
-      resolve(event.data?.takingOver === true);
+      resolve(event.data?.mayTakeOver === true);
     };
+    waiting.postMessage({ type: 'orvanta:take-over-if-alone' }, [channel.port2]);
   });
-  waiting.postMessage({ type: 'orvanta:take-over-if-alone' }, [channel.port2]);
-  const takingOver = await answer;
-  channel.port1.close();
-  // A page that stays must never be reloaded under the patient's hands.
-  if (!takingOver) container.removeEventListener('controllerchange', reload);
-  return takingOver;
+  // Decided once: an offer after the limit finds the page started, and is never agreed to.
+  channel.port1.onmessage = null;
+  if (offered) channel.port1.postMessage({ type: 'orvanta:take-over' });
+  else channel.port1.close();
+  return offered;
 }
 
 /**
