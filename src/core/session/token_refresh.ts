@@ -17,12 +17,19 @@ type RefreshOutcome =
 
 /**
  * How a refresh ended for the requests waiting on it: new tokens to retry with, the session
- * over, or no reply at all, which leaves the session as it was for the next request to try.
+ * over, or no reply of the API (none at all, or a gateway's in its place), which leaves the
+ * session as it was for the next request to try.
  */
 export type RefreshResult =
   | { readonly kind: 'renewed' }
   | { readonly kind: 'ended' }
   | { readonly kind: 'unanswered'; readonly error: HttpClientError };
+
+/**
+ * Statuses that a proxy or a Wi-Fi login page answers in the API's place (bad gateway, service
+ * unavailable, gateway time-out, network login required), never the API's verdict on a token.
+ */
+const NOT_THE_API: ReadonlySet<number> = new Set([502, 503, 504, 511]);
 
 const RENEWED: RefreshResult = Object.freeze({ kind: 'renewed' });
 const ENDED: RefreshResult = Object.freeze({ kind: 'ended' });
@@ -70,7 +77,8 @@ export class TokenRefresh {
       throw error;
     }
     // No word from the server: the patient is told of the connection, and stays logged in.
-    if (recovered.kind === 'unanswered') throw unansweredAfterRefusal(error, config);
+    if (recovered.kind === 'unanswered')
+      throw unansweredAfterRefusal(error, recovered.error, config);
     if (recovered.kind === 'ended' || config.orvantaSession !== this.parts.generations.session) {
       throw error;
     }
@@ -155,8 +163,12 @@ export class TokenRefresh {
       reply = await this.parts.client.post('/auth/refresh', { refreshToken: stored }, config);
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
-      // A lost connection or a time-out says nothing of the token: it is kept for the next try.
-      return error.response ? { kind: 'refused' } : { kind: 'unanswered', error };
+      // A lost connection, a time-out, a gateway's or a Wi-Fi login page's answer says nothing
+      // of the token: it is kept for the next try.
+      const status = error.response?.status;
+      return status === undefined || NOT_THE_API.has(status)
+        ? { kind: 'unanswered', error }
+        : { kind: 'refused' };
     }
     if (reply.status !== 201) return { kind: 'refused' };
     const body = asObject(reply.data, 'The refresh reply');
@@ -223,19 +235,22 @@ export class TokenRefresh {
 }
 
 /**
- * The refused request, failed as one without a reply: the refresh that would have answered its
- * 401 got none, so what the patient meets is the connection, not the end of the session.
+ * The refused request, failed as its refresh failed: the refresh that would have answered its
+ * 401 got no reply, or a gateway's in the API's place, so what the patient meets is that
+ * failure (the connection, or the gateway's own answer), not the end of the session.
  */
 function unansweredAfterRefusal(
   refused: HttpClientError,
+  failure: HttpClientError,
   config: InternalAxiosRequestConfig,
 ): HttpClientError {
   const { method, url } = refused.request;
   const path = url.split('?')[0];
+  const why = failure.response ? `got status ${failure.response.status}` : 'got no reply';
   return new HttpClientError(
-    `Request ${method} ${path} was refused and its token refresh got no reply`,
+    `Request ${method} ${path} was refused and its token refresh ${why}`,
     refused.request,
-    undefined,
+    failure.response,
     config,
   );
 }
