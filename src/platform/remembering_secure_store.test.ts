@@ -160,18 +160,16 @@ it('after forgetting, reads the platform again, behind the changes still under w
 
 it('after forgetting, joins no platform read begun before, which may bring the old value', async () => {
   // As an IndexedDB read does: it answers what the store held when it began, some time later.
-  const disk = new MemorySecureStore({ token: 'old' });
   const gates: (() => void)[] = [];
   const reads: string[] = [];
-  const platform: SecureStore = {
-    ...disk,
-    read: (key) => {
-      const value = disk.entries.get(key) ?? null;
+  const disk = new (class extends MemorySecureStore {
+    override read(key: string): Promise<string | null> {
+      const value = this.entries.get(key) ?? null;
       reads.push(`${key}=${value}`);
       return new Promise((resolve) => gates.push(() => resolve(value)));
-    },
-  };
-  const store = new RememberingSecureStore(platform);
+    }
+  })({ token: 'old' });
+  const store = new RememberingSecureStore(disk);
   const letGo = async (count: number) => {
     for (let i = 0; i < count; i++) {
       await flush();

@@ -5,14 +5,23 @@ import { HttpClientError } from '../http/http_client_error';
 import type { InTurn } from '../one_at_a_time';
 import { asObject, optionalString } from '../reply_json';
 import type { SessionGenerations, SessionRequest } from './session_generations';
+import type { StoredLogin } from './stored_login';
 
 /** The one entry the app writes to the secure store. */
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 
 /** What the refresh request brought back, before anything is stored. */
 type RefreshOutcome =
-  | { readonly kind: 'tokens'; readonly access: string | null; readonly refresh: string | null }
+  | {
+      readonly kind: 'tokens';
+      readonly access: string | null;
+      readonly refresh: string | null;
+      /** The stored login's tag, which a restored session takes on. */
+      readonly tag: string | null;
+    }
   | { readonly kind: 'refused' }
+  /** Nothing sent: the session is over, or another tab replaced its stored login. */
+  | { readonly kind: 'replaced' }
   | { readonly kind: 'unanswered'; readonly error: HttpClientError };
 
 /**
@@ -31,6 +40,7 @@ export type RefreshResult =
  */
 const NOT_THE_API: ReadonlySet<number> = new Set([502, 503, 504, 511]);
 
+const REPLACED: RefreshOutcome = Object.freeze({ kind: 'replaced' });
 const RENEWED: RefreshResult = Object.freeze({ kind: 'renewed' });
 const ENDED: RefreshResult = Object.freeze({ kind: 'ended' });
 
@@ -46,6 +56,10 @@ export interface TokenRefreshParts {
   readonly generations: SessionGenerations;
   /** The session's store queue: what the refresh stores or wipes waits its turn in it. */
   readonly storeInTurn: InTurn;
+  /** Which stored login the session belongs to. */
+  readonly storedLogin: StoredLogin;
+  /** Ends the session as another tab's logout or login over its stored login does. */
+  readonly endReplaced: () => void;
   readonly logs: Logs;
   readonly isLogin: () => boolean;
   /** Sets the access token as the session's state; null ends the session. */
@@ -99,8 +113,9 @@ export class TokenRefresh {
     // The world may have moved on while the store answered.
     if (generations.isOver(sentIn)) return ENDED;
     if (sentWith !== generations.generation) return isLogin() ? RENEWED : ENDED;
-    // Joins a refresh that another request started meanwhile.
-    return stored ? this.refresh() : ENDED;
+    // Joins a refresh that another request started meanwhile. With the stored login gone, one
+    // that was this session's is ended under the lock, and nothing is sent.
+    return stored || this.parts.storedLogin.known ? this.refresh() : ENDED;
   }
 
   /** Trades the stored refresh token for new tokens, or joins the trade under way. */
@@ -113,7 +128,7 @@ export class TokenRefresh {
       this.refreshing = flight;
       this.parts.sessionLock
         .run(async () => {
-          const tokens = await this.obtainTokens().catch((error: unknown) => {
+          const tokens = await this.obtainTokens(session).catch((error: unknown) => {
             outcome.reject(error);
             throw error;
           });
@@ -154,9 +169,13 @@ export class TokenRefresh {
   /**
    * Under the lock: a refresh of the token stored now. Where other tabs share the store, the
    * lock has made it forget what it remembered, so this is the one the last refresh stored.
+   * Nothing is sent for a session over by now, nor with a login another tab stored over its own.
    */
-  private async obtainTokens(): Promise<RefreshOutcome> {
+  private async obtainTokens(session: number): Promise<RefreshOutcome> {
     const stored = await this.parts.secureStore.read(REFRESH_TOKEN_KEY);
+    if (session !== this.parts.generations.session) return REPLACED;
+    const login = await this.parts.storedLogin.check(stored);
+    if (!login.ours) return REPLACED;
     let reply: AxiosResponse;
     try {
       const config: Partial<SessionRequest> = { orvantaRole: 'refresh' };
@@ -174,6 +193,7 @@ export class TokenRefresh {
     const body = asObject(reply.data, 'The refresh reply');
     return {
       kind: 'tokens',
+      tag: login.tag,
       access: optionalString(body, 'access', 'The refresh reply'),
       refresh: optionalString(body, 'refresh', 'The refresh reply'),
     };
@@ -195,11 +215,16 @@ export class TokenRefresh {
     return this.parts.storeInTurn(async () => {
       if (session !== generations.session) return answer(ENDED);
       if (outcome.kind === 'unanswered') return answer(outcome);
+      if (outcome.kind === 'replaced') {
+        this.parts.endReplaced();
+        return answer(ENDED);
+      }
       if (outcome.kind === 'refused') {
         setAccess(null);
         await secureStore.deleteAll();
         return answer(ENDED);
       }
+      this.parts.storedLogin.adopt(outcome.tag);
       setAccess(outcome.access);
       answer(RENEWED);
       const stored = this.storeRefreshToken(outcome.refresh);
