@@ -192,8 +192,6 @@ function patientsApi(http: FakeHttp) {
   };
   const bearer = (request: RecordedRequest) =>
     tokens.get(request.headers.Authorization?.replace('Bearer ', '') ?? '');
-  const refreshOf = (request: RecordedRequest) =>
-    (request.body as { refreshToken: string | null }).refreshToken ?? '';
   /** Replies held back until `release`, for the next requests of one address. */
   const holds = new Map<string, Promise<void>>();
   const held =
@@ -217,7 +215,7 @@ function patientsApi(http: FakeHttp) {
       'POST',
       REFRESH,
       held(REFRESH, (request) => {
-        const token = refreshOf(request);
+        const token = refreshOf(request) ?? '';
         const who = rotated.has(token) ? undefined : tokens.get(token);
         rotated.add(token);
         return who ? { status: 201, body: pair(who) } : { status: 401 };
@@ -227,7 +225,7 @@ function patientsApi(http: FakeHttp) {
       'POST',
       LOGOUT,
       held(LOGOUT, (request) => {
-        const who = tokens.get(refreshOf(request));
+        const who = tokens.get(refreshOf(request) ?? '');
         for (const [token, of] of tokens) if (of === who) tokens.delete(token);
         return { status: 200 };
       }),
@@ -250,7 +248,6 @@ function patientsApi(http: FakeHttp) {
       }),
     );
   return {
-    names,
     /** Time passes: every access token issued so far is refused from now on. */
     expireAccess(): void {
       for (const token of tokens.keys()) if (token.startsWith('access-')) tokens.delete(token);
@@ -310,7 +307,7 @@ function patientTabs({ told }: { told: boolean }) {
     server,
     disk,
     tab,
-    refreshesSent: () => http.requestsTo('POST', REFRESH).map((r) => refreshOf(r)),
+    refreshesSent: () => http.requestsTo('POST', REFRESH).map(refreshOf),
   };
 }
 
@@ -341,8 +338,7 @@ describe('a tab whose stored login another tab replaced', () => {
       await act(a);
       await settle();
       b.server.expireAccess();
-      const history = other.history().catch((error: unknown) => error);
-      await expect(history).resolves.toMatchObject({ response: { status: 401 } });
+      await expect(other.history()).rejects.toMatchObject({ response: { status: 401 } });
 
       expect(other.api.isLogin).toBe(false);
       expect(other.shownName()).toBe('Velora');
