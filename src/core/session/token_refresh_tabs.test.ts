@@ -10,7 +10,7 @@ import { localSessionLock } from '../../platform/session_lock';
 import { webSessionLock } from '../../platform/session_lock.web';
 import { tabSharedStore } from '../../platform/tab_shared_store';
 import { ReservationRepository } from '../repository/reservation_repository';
-import { SavedTickets } from '../saved_tickets/saved_tickets';
+import { SAVED_TICKETS_KEY, SavedTickets } from '../saved_tickets/saved_tickets';
 import { ApiCubit } from '../states/api_state';
 import { createAppRegistry } from '../states/app_registry';
 import { ProfileCubit } from '../states/profile_state';
@@ -375,6 +375,27 @@ describe('a tab whose stored login another tab replaced', () => {
     expect(other.api.isLogin).toBe(false);
     expect(other.shownName()).toBe('Velora');
     expect([...b.disk.entries.keys()]).toEqual([]);
+  });
+
+  it('leaves the saved tickets of the patient who logged in after to that tab', async () => {
+    const b = patientTabs({ told: false });
+    const a = b.tab();
+    await a.logIn('y');
+    const other = b.tab();
+    expect(await other.greets()).toBe('Siti Rahayu');
+    await a.logOut();
+    await a.logIn('x');
+    await a.history();
+    await ticksUntil(() => b.disk.entries.has(SAVED_TICKETS_KEY));
+    const saved = b.disk.entries.get(SAVED_TICKETS_KEY);
+    expect(saved).toContain('visit-of-x');
+
+    b.server.expireAccess();
+    await expect(other.history()).rejects.toMatchObject({ response: { status: 401 } });
+    await settle();
+
+    expect(other.api.isLogin).toBe(false);
+    expect(b.disk.entries.get(SAVED_TICKETS_KEY)).toBe(saved);
   });
 
   it('stores a login after a refresh under way in another tab, which would store its token over it', async () => {
