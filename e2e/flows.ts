@@ -87,8 +87,9 @@ export const flows: readonly Flow[] = [
         };
       });
       if (!refreshToken) throw new Error('the login reply was not seen');
-      if (stored.texts.length !== 1)
-        throw new Error(`expected one stored entry, found ${stored.texts.length}`);
+      // The refresh token and the login tag beside it.
+      if (stored.texts.length !== 2)
+        throw new Error(`expected two stored entries, found ${stored.texts.length}`);
       for (const text of [...stored.texts, stored.local, stored.session]) {
         if (text.includes(refreshToken))
           throw new Error('the refresh token is stored in the clear');

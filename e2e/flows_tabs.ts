@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { UNVERIFIED_PATIENT } from '../server/seed/patients';
 import { DATABASE_FILE } from '../server/store/database';
 import { appConsoleLines, describeLines, recordConsole } from './console_check';
 import type { Flow, FlowContext } from './harness';
-import { greeting, logIn, openApp, TIMEOUT } from './steps';
+import { greeting, logIn, openApp, showTab, submitLogin, TIMEOUT } from './steps';
 
 interface Opening {
   /**
@@ -103,6 +104,50 @@ async function twoTabs(context: FlowContext, { together, refreshDelayMs, secondA
   await other.close();
 }
 
+/**
+ * Two tabs hold one patient's session; in the first the patient logs out and another logs in.
+ * The second tab ends its session as soon as it hears of the logout, and never goes on as the
+ * patient who logged in after.
+ */
+async function replacedLogin(context: FlowContext) {
+  const { page, appUrl } = context;
+  const first = context.backend.seededPatient;
+  await openApp(context);
+  await logIn(context);
+  const other = await page.context().newPage();
+  const otherConsole = recordConsole(other);
+  await other.goto(appUrl);
+  await greeting(other, first.name).waitFor({ timeout: TIMEOUT });
+  const refreshedAfter: string[] = [];
+  other.on('request', (request) => {
+    if (request.url().endsWith('/auth/refresh')) refreshedAfter.push(request.url());
+  });
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await page.getByRole('button', { name: /^Anda Belum login/ }).click();
+  // Told by the first tab, without a request or a touch of its own.
+  await greeting(other, 'Velora').waitFor({ timeout: TIMEOUT });
+  await submitLogin(page, UNVERIFIED_PATIENT.nik, UNVERIFIED_PATIENT.birthDate);
+  await page.getByText('Login Berhasil').waitFor({ timeout: TIMEOUT });
+
+  // The second tab asks for a login, rather than showing the new patient's visits or name.
+  await showTab(other, 'Riwayat');
+  await other
+    .getByText('Sepertinya anda belum login', { exact: false })
+    .waitFor({ timeout: TIMEOUT });
+  await showTab(other, 'Home');
+  await greeting(other, 'Velora').waitFor({ timeout: TIMEOUT });
+  if (refreshedAfter.length > 0) throw new Error('the second tab refreshed the new login');
+  // The new login is intact: the app opened again in the first tab restores it.
+  await page.goto(appUrl);
+  await greeting(page, UNVERIFIED_PATIENT.name).waitFor({ timeout: TIMEOUT });
+  const fromApp = appConsoleLines(await otherConsole.lines(), context.apiUrl);
+  if (fromApp.length > 0)
+    throw new Error(`the second tab's console shows:\n    ${describeLines(fromApp)}`);
+  await other.close();
+}
+
 export const tabFlows: readonly Flow[] = [
   {
     name: 'two tabs opened together on a stored session both stay logged in',
@@ -114,5 +159,9 @@ export const tabFlows: readonly Flow[] = [
     throughProxy: true,
     run: (context) =>
       twoTabs(context, { together: false, refreshDelayMs: 2_000, secondAfterMs: 1_000 }),
+  },
+  {
+    name: 'two tabs of one patient: a logout and another login in one tab end the session in the other, which never becomes the other patient',
+    run: replacedLogin,
   },
 ];

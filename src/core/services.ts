@@ -14,6 +14,12 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
   /** Removes every entry the app wrote. */
   deleteAll(): Promise<void>;
+  /**
+   * Where other holders share the store (the app's other tabs): calls `listener` each time one
+   * of them has changed it, once this store has forgotten what it remembered, with the key
+   * changed (null: a wipe, or a change it cannot name). Returns what stops the calls.
+   */
+  onChangedElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 /**
@@ -60,6 +66,8 @@ export interface CoreServices {
   readonly logs: Logs;
   /** The current moment; the booking window and the saved tickets' days depend on it. */
   readonly now: () => Date;
+  /** A random version 4 UUID from the platform's cryptographic source. */
+  readonly randomUuid: () => string;
   /** Transport for every HTTP client; undefined means the platform's own (`fetch`). */
   readonly httpAdapter?: HttpTransport;
   /**

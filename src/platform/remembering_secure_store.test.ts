@@ -157,3 +157,40 @@ it('after forgetting, reads the platform again, behind the changes still under w
   await expect(other).resolves.toBe('theirs');
   expect(platform.started).toEqual(['read token', 'write token=mine', 'read token', 'read other']);
 });
+
+it('after forgetting, joins no platform read begun before, which may bring the old value', async () => {
+  // As an IndexedDB read does: it answers what the store held when it began, some time later.
+  const gates: (() => void)[] = [];
+  const reads: string[] = [];
+  const disk = new (class extends MemorySecureStore {
+    override read(key: string): Promise<string | null> {
+      const value = this.entries.get(key) ?? null;
+      reads.push(`${key}=${value}`);
+      return new Promise((resolve) => gates.push(() => resolve(value)));
+    }
+  })({ token: 'old' });
+  const store = new RememberingSecureStore(disk);
+  const letGo = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      await flush();
+      gates.shift()?.();
+    }
+    await flush();
+  };
+
+  const before = store.read('token');
+  await flush();
+  // Another holder stores a new token and tells this one while the first read is under way.
+  disk.entries.set('token', 'new');
+  store.forgetAll();
+  const after = store.read('token');
+  await letGo(1);
+  await expect(before).resolves.toBe('old');
+  // Asked while the read begun after the forgetting is still under way: it joins that one.
+  const later = store.read('token');
+  await letGo(2);
+
+  await expect(after).resolves.toBe('new');
+  await expect(later).resolves.toBe('new');
+  expect(reads).toEqual(['token=old', 'token=new']);
+});

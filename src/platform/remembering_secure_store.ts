@@ -25,26 +25,25 @@ export class RememberingSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
     const known = this.known(key);
     if (known !== undefined) return known;
-    let reading = this.reading.get(key);
-    if (!reading) {
-      reading = this.readFromPlatform(key);
-      this.reading.set(key, reading);
-    }
-    const value = await reading;
+    const value = await (this.reading.get(key) ?? this.readFromPlatform(key));
     // A change asked for meanwhile is what the caller sees.
     const now = this.known(key);
     return now === undefined ? value : now;
   }
 
-  private async readFromPlatform(key: string): Promise<string | null> {
+  private readFromPlatform(key: string): Promise<string | null> {
     const changesBefore = this.changes;
-    try {
-      const value = await this.inTurn(() => this.platform.read(key));
+    const reading = this.inTurn(() => this.platform.read(key)).then((value) => {
       if (this.changes === changesBefore) this.memory.set(key, value);
       return value;
-    } finally {
-      this.reading.delete(key);
-    }
+    });
+    this.reading.set(key, reading);
+    // A read begun after `forgetAll` has taken this one's place; it stays to be joined.
+    const done = () => {
+      if (this.reading.get(key) === reading) this.reading.delete(key);
+    };
+    reading.then(done, done);
+    return reading;
   }
 
   async containsKey(key: string): Promise<boolean> {
@@ -79,6 +78,8 @@ export class RememberingSecureStore implements SecureStore {
       this.memory.clear();
       this.wiped = false;
     });
+    // A platform read begun before may bring what the other holder has just replaced.
+    this.reading.clear();
   }
 
   private known(key: string): string | null | undefined {

@@ -19,8 +19,6 @@ export interface PlatformServices extends CoreServices, BuildRules {
   readonly sharer: TextSharer;
   readonly packageInfo: PackageInfo;
   readonly appExit: AppExit;
-  /** A random version 4 UUID from the platform's cryptographic source. */
-  readonly randomUuid: () => string;
   /**
    * Called once the main screen is up and idle: on the web, registers the service worker that
    * keeps the app's files for the next visit; nothing elsewhere.

@@ -32,3 +32,39 @@ describe('two tabs over one browser store', () => {
     expect(await tabB.read('refresh')).toBe('R1');
   });
 });
+
+describe('what a tab hears of the other tabs’ changes', () => {
+  it('hears the key another tab changed (null for a wipe), having forgotten what it remembered', async () => {
+    const disk = new MemorySecureStore({ loginTag: 'T1' });
+    const [a, b] = fakeTabChannels(2);
+    const [tabA, tabB] = [tabSharedStore(disk, a!), tabSharedStore(disk, b!)];
+    expect(await tabB.read('loginTag')).toBe('T1');
+    const heard: [string | null, string | null][] = [];
+    tabB.onChangedElsewhere?.(
+      (key) => void tabB.read('loginTag').then((tag) => heard.push([key, tag])),
+    );
+
+    await tabA.write('loginTag', 'T2');
+    await settle();
+    await tabA.deleteAll();
+    await settle();
+
+    expect(heard).toEqual([
+      ['loginTag', 'T2'],
+      [null, null],
+    ]);
+  });
+
+  it('takes a message of an older version, which names no key, for a change of any', async () => {
+    const disk = new MemorySecureStore({ loginTag: 'T1' });
+    const [a, b] = fakeTabChannels(2);
+    const tabB = tabSharedStore(disk, b!);
+    const heard: (string | null)[] = [];
+    tabB.onChangedElsewhere?.((key) => heard.push(key));
+
+    a!.postMessage('changed');
+    await settle();
+
+    expect(heard).toEqual([null]);
+  });
+});

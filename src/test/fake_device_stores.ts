@@ -168,16 +168,19 @@ export class FakeIndexedDb {
 
 /** Channels of one name in several tabs: a message reaches every other one, as a browser's do. */
 export function fakeTabChannels(count: number): TabChannel[] {
-  const listeners: (() => void)[][] = [];
+  type Listener = (event: { readonly data: unknown }) => void;
+  const listeners: Listener[][] = [];
   return Array.from({ length: count }, (_, index) => {
     listeners[index] = [];
     return {
-      postMessage: () => {
+      postMessage: (message: unknown) => {
+        // A browser hands each tab a copy of the message.
+        const data = structuredClone(message);
         listeners.forEach((others, at) => {
-          if (at !== index) queueMicrotask(() => others.forEach((listener) => listener()));
+          if (at !== index) queueMicrotask(() => others.forEach((listener) => listener({ data })));
         });
       },
-      addEventListener: (_type: 'message', listener: () => void) => {
+      addEventListener: (_type: 'message', listener: Listener) => {
         listeners[index]!.push(listener);
       },
     };

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { startDevBackend } from '../../../server/app';
 import { buildRules } from '../../platform/build_rules';
 import { localSessionLock } from '../../platform/session_lock';
-import { MemoryLogs, MemorySecureStore, TEST_CONFIG } from '../../test/fake_platform';
+import {
+  countingUuids,
+  MemoryLogs,
+  MemorySecureStore,
+  TEST_CONFIG,
+} from '../../test/fake_platform';
 import { formatDay } from '../dates';
 import { EnvFile } from '../env/env';
 import { RegisterData, RegisterForm } from '../forms/register_form';
@@ -51,6 +56,7 @@ beforeAll(async () => {
       logs,
       env,
       privateRequestHeaders,
+      randomUuid: countingUuids(),
     },
     (view) => profile.reload(view),
   );

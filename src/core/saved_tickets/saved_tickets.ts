@@ -17,6 +17,8 @@ export interface TicketSession {
   /** Changed by every login, registration and logout; never by a token refresh. */
   readonly sessionId: number;
   readonly isLogin: boolean;
+  /** Whether the session ended because another tab replaced its login: the store is theirs. */
+  readonly replacedElsewhere?: boolean;
   /** Called on every state the session emits. */
   subscribe(listener: () => void): () => void;
 }
@@ -160,11 +162,16 @@ export class SavedTickets {
     return this.session.isLogin && this.session.sessionId === session && this.heldFor === session;
   }
 
-  /** Logged out, the session ended by a refused refresh, or another login: none of it stays. */
+  /**
+   * Logged out, the session ended by a refused refresh, or another login: none of it stays.
+   * Ended by another tab's logout or login, this one keeps nothing more, and what the store
+   * holds is that tab's to keep or remove.
+   */
   private sessionChanged(): void {
     const { sessionId, isLogin } = this.session;
     if (isLogin && sessionId === this.heldFor) return;
     this.heldFor = sessionId;
+    if (this.session.replacedElsewhere) return;
     void this.inTurn(() => this.services.secureStore.delete(SAVED_TICKETS_KEY)).catch(
       (error: unknown) => this.report('removed', error),
     );

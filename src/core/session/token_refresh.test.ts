@@ -83,6 +83,35 @@ describe('401 handling by reply sequence', () => {
       refresh: [{ status: 200, rawBody: '<html>Masuk Wi-Fi</html>', contentType: 'text/html' }],
       expected: { meStatus: 'no reply', access: null, stored: 'old-refresh', refreshCalls: 1 },
     },
+    // A proxy's or a Wi-Fi login page's status is not the API refusing the token: kept, and
+    // the request fails with that answer.
+    ...[502, 503, 504, 511].map((status): Case => ({
+      name: `a refresh answered ${status} by a gateway keeps the stored token`,
+      me: [{ status: 401 }],
+      refresh: [{ status, rawBody: '<html>Gateway</html>', contentType: 'text/html' }],
+      expected: { meStatus: status, access: null, stored: 'old-refresh', refreshCalls: 1 },
+    })),
+    ...[400, 403].map((status): Case => ({
+      name: `a refresh answered ${status} ends the session`,
+      me: [{ status: 401 }],
+      refresh: [{ status, body: { message: 'Token tidak valid' } }],
+      expected: { meStatus: 401, access: null, stored: null, refreshCalls: 1 },
+    })),
+    {
+      name: 'after a refresh that a gateway answered 503 the next request refreshes again',
+      me: [{ status: 401 }, { status: 401 }, { status: 200, body: profileBody }],
+      refresh: [
+        { status: 503, body: { message: 'Layanan sedang sibuk' } },
+        { status: 201, body: { access: 'access-2', refresh: 'refresh-2' } },
+      ],
+      expected: {
+        meStatus: [503, 'ok'],
+        access: 'access-2',
+        stored: 'refresh-2',
+        refreshCalls: 2,
+        retryAuth: 'Bearer access-2',
+      },
+    },
     {
       name: 'after a refresh that got no reply the next request refreshes with the same token',
       me: [{ status: 401 }, { status: 401 }, { status: 200, body: profileBody }],

@@ -5,25 +5,42 @@ import type { HttpReply, HttpRequest } from '../http/request';
 import type { InTurn } from '../one_at_a_time';
 import { asObject, optionalString } from '../reply_json';
 import type { SessionGenerations, SessionRequest } from './session_generations';
+import type { StoredLogin } from './stored_login';
 
 /** The one entry the app writes to the secure store. */
 export const REFRESH_TOKEN_KEY = 'refreshToken';
 
 /** What the refresh request brought back, before anything is stored. */
 type RefreshOutcome =
-  | { readonly kind: 'tokens'; readonly access: string | null; readonly refresh: string | null }
+  | {
+      readonly kind: 'tokens';
+      readonly access: string | null;
+      readonly refresh: string | null;
+      /** The stored login's tag, which a restored session takes on. */
+      readonly tag: string | null;
+    }
   | { readonly kind: 'refused' }
+  /** Nothing sent: the session is over, or another tab replaced its stored login. */
+  | { readonly kind: 'replaced' }
   | { readonly kind: 'unanswered'; readonly error: HttpClientError };
 
 /**
  * How a refresh ended for the requests waiting on it: new tokens to retry with, the session
- * over, or no reply at all, which leaves the session as it was for the next request to try.
+ * over, or no reply of the API (none at all, or a gateway's in its place), which leaves the
+ * session as it was for the next request to try.
  */
 export type RefreshResult =
   | { readonly kind: 'renewed' }
   | { readonly kind: 'ended' }
   | { readonly kind: 'unanswered'; readonly error: HttpClientError };
 
+/**
+ * Statuses that a proxy or a Wi-Fi login page answers in the API's place (bad gateway, service
+ * unavailable, gateway time-out, network login required), never the API's verdict on a token.
+ */
+const NOT_THE_API: ReadonlySet<number> = new Set([502, 503, 504, 511]);
+
+const REPLACED: RefreshOutcome = Object.freeze({ kind: 'replaced' });
 const RENEWED: RefreshResult = Object.freeze({ kind: 'renewed' });
 const ENDED: RefreshResult = Object.freeze({ kind: 'ended' });
 
@@ -39,6 +56,10 @@ export interface TokenRefreshParts {
   readonly generations: SessionGenerations;
   /** The session's store queue: what the refresh stores or wipes waits its turn in it. */
   readonly storeInTurn: InTurn;
+  /** Which stored login the session belongs to. */
+  readonly storedLogin: StoredLogin;
+  /** Ends the session as another tab's logout or login over its stored login does. */
+  readonly endReplaced: () => void;
   readonly logs: Logs;
   readonly isLogin: () => boolean;
   /** Sets the access token as the session's state; null ends the session. */
@@ -70,7 +91,8 @@ export class TokenRefresh {
       throw error;
     }
     // No word from the server: the patient is told of the connection, and stays logged in.
-    if (recovered.kind === 'unanswered') throw unansweredAfterRefusal(error, config);
+    if (recovered.kind === 'unanswered')
+      throw unansweredAfterRefusal(error, recovered.error, config);
     if (recovered.kind === 'ended' || config.orvantaSession !== this.parts.generations.session) {
       throw error;
     }
@@ -91,8 +113,9 @@ export class TokenRefresh {
     // The world may have moved on while the store answered.
     if (generations.isOver(sentIn)) return ENDED;
     if (sentWith !== generations.generation) return isLogin() ? RENEWED : ENDED;
-    // Joins a refresh that another request started meanwhile.
-    return stored ? this.refresh() : ENDED;
+    // Joins a refresh that another request started meanwhile. With the stored login gone, one
+    // that was this session's is ended under the lock, and nothing is sent.
+    return stored || this.parts.storedLogin.known ? this.refresh() : ENDED;
   }
 
   /** Trades the stored refresh token for new tokens, or joins the trade under way. */
@@ -105,7 +128,7 @@ export class TokenRefresh {
       this.refreshing = flight;
       this.parts.sessionLock
         .run(async () => {
-          const tokens = await this.obtainTokens().catch((error: unknown) => {
+          const tokens = await this.obtainTokens(session).catch((error: unknown) => {
             outcome.reject(error);
             throw error;
           });
@@ -146,22 +169,31 @@ export class TokenRefresh {
   /**
    * Under the lock: a refresh of the token stored now. Where other tabs share the store, the
    * lock has made it forget what it remembered, so this is the one the last refresh stored.
+   * Nothing is sent for a session over by now, nor with a login another tab stored over its own.
    */
-  private async obtainTokens(): Promise<RefreshOutcome> {
+  private async obtainTokens(session: number): Promise<RefreshOutcome> {
     const stored = await this.parts.secureStore.read(REFRESH_TOKEN_KEY);
+    if (session !== this.parts.generations.session) return REPLACED;
+    const login = await this.parts.storedLogin.check(stored);
+    if (!login.ours) return REPLACED;
     let reply: HttpReply;
     try {
       const config: Partial<SessionRequest> = { orvantaRole: 'refresh' };
       reply = await this.parts.client.post('/auth/refresh', { refreshToken: stored }, config);
     } catch (error) {
       if (!(error instanceof HttpClientError)) throw error;
-      // A lost connection or a time-out says nothing of the token: it is kept for the next try.
-      return error.response ? { kind: 'refused' } : { kind: 'unanswered', error };
+      // A lost connection, a time-out, a gateway's or a Wi-Fi login page's answer says nothing
+      // of the token: it is kept for the next try.
+      const status = error.response?.status;
+      return status === undefined || NOT_THE_API.has(status)
+        ? { kind: 'unanswered', error }
+        : { kind: 'refused' };
     }
     if (reply.status !== 201) return { kind: 'refused' };
     const body = asObject(reply.data, 'The refresh reply');
     return {
       kind: 'tokens',
+      tag: login.tag,
       access: optionalString(body, 'access', 'The refresh reply'),
       refresh: optionalString(body, 'refresh', 'The refresh reply'),
     };
@@ -183,11 +215,16 @@ export class TokenRefresh {
     return this.parts.storeInTurn(async () => {
       if (session !== generations.session) return answer(ENDED);
       if (outcome.kind === 'unanswered') return answer(outcome);
+      if (outcome.kind === 'replaced') {
+        this.parts.endReplaced();
+        return answer(ENDED);
+      }
       if (outcome.kind === 'refused') {
         setAccess(null);
         await secureStore.deleteAll();
         return answer(ENDED);
       }
+      this.parts.storedLogin.adopt(outcome.tag);
       setAccess(outcome.access);
       answer(RENEWED);
       const stored = this.storeRefreshToken(outcome.refresh);
@@ -223,16 +260,22 @@ export class TokenRefresh {
 }
 
 /**
- * The refused request, failed as one without a reply: the refresh that would have answered its
- * 401 got none, so what the patient meets is the connection, not the end of the session.
+ * The refused request, failed as its refresh failed: the refresh that would have answered its
+ * 401 got no reply, or a gateway's in the API's place, so what the patient meets is that
+ * failure (the connection, or the gateway's own answer), not the end of the session.
  */
-function unansweredAfterRefusal(refused: HttpClientError, config: HttpRequest): HttpClientError {
+function unansweredAfterRefusal(
+  refused: HttpClientError,
+  failure: HttpClientError,
+  config: HttpRequest,
+): HttpClientError {
   const { method, url } = refused.request;
   const path = url.split('?')[0];
+  const why = failure.response ? `got status ${failure.response.status}` : 'got no reply';
   return new HttpClientError(
-    `Request ${method} ${path} was refused and its token refresh got no reply`,
+    `Request ${method} ${path} was refused and its token refresh ${why}`,
     refused.request,
-    undefined,
+    failure.response,
     config,
   );
 }

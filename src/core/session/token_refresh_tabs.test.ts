@@ -1,19 +1,24 @@
 // Several tabs of one browser, wired as the web wires them: each tab remembers what it read of
 // the one store, and the shared lock makes a tab forget it when it takes the lock. The tabs'
 // word that the store changed is left out, so only the lock keeps a tab from an old token.
-import { fakeWebLocks } from '../../test/fake_device_stores';
-import { FakeHttp, type FakeReply } from '../../test/fake_http';
+import { fakeTabChannels, fakeWebLocks } from '../../test/fake_device_stores';
+import { FakeHttp, type FakeReply, type RecordedRequest } from '../../test/fake_http';
 import { createFakeServices, MemorySecureStore } from '../../test/fake_platform';
+import { page, reservationEntry } from '../../test/reply_fixtures';
 import { API, shownScreen, ticksUntil } from '../../test/session_kit';
 import { localSessionLock } from '../../platform/session_lock';
 import { webSessionLock } from '../../platform/session_lock.web';
 import { tabSharedStore } from '../../platform/tab_shared_store';
+import { ReservationRepository } from '../repository/reservation_repository';
+import { SAVED_TICKETS_KEY, SavedTickets } from '../saved_tickets/saved_tickets';
 import { ApiCubit } from '../states/api_state';
 import { createAppRegistry } from '../states/app_registry';
+import { ProfileCubit } from '../states/profile_state';
 
 const ME = `${API}/me`;
 const REFRESH = `${API}/auth/refresh`;
 const LOGOUT = `${API}/auth/logout`;
+const HISTORY = `${API}/reservation`;
 const profile = { status: 200, body: { name: 'Siti Rahayu', nomr: '00-12-34' } } as const;
 const pair = (n: number) =>
   ({ status: 201, body: { access: `access-${n}`, refresh: `refresh-${n}` } }) as const;
@@ -149,5 +154,268 @@ describe('a phone, the only holder of its session', () => {
     expect(b.holds()).toBe(1);
     expect([...b.disk.entries.keys()]).toEqual(['refreshToken']);
     expect(b.disk.entries.get('refreshToken')).toBe('refresh-2');
+  });
+
+  it('stores a login at once, untagged, while a refresh of its own is under way', async () => {
+    const b = browser({ shared: false });
+    const refresh = held(pair(2));
+    b.http.on('GET', ME, { status: 401 }).on('POST', REFRESH, refresh.reply);
+    b.http.on('POST', `${API}/auth/login`, {
+      status: 200,
+      body: { access: 'access-9', refresh: 'refresh-9' },
+    });
+    const phone = b.tab();
+    const refused = phone.api.client.get('/me').catch((error: unknown) => error);
+    await refresh.sent;
+
+    // Not held back by the refresh, whose reply is dropped.
+    await phone.api.login('3174012345678901', '1990-05-17');
+    expect([...b.disk.entries]).toEqual([['refreshToken', 'refresh-9']]);
+    refresh.release();
+    await refused;
+    expect(b.disk.entries.get('refreshToken')).toBe('refresh-9');
+  });
+});
+
+/** The tokens a fake API issued, each for one patient; a logout ends all of that patient's. */
+function patientsApi(http: FakeHttp) {
+  const names = { y: 'Siti Rahayu', x: 'Budi Santoso' } as const;
+  type Patient = keyof typeof names;
+  const tokens = new Map<string, Patient>();
+  const rotated = new Set<string>();
+  let issued = 0;
+  const pair = (who: Patient) => {
+    issued += 1;
+    const body = { access: `access-${who}${issued}`, refresh: `refresh-${who}${issued}` };
+    tokens.set(body.access, who).set(body.refresh, who);
+    return body;
+  };
+  const bearer = (request: RecordedRequest) =>
+    tokens.get(request.headers.Authorization?.replace('Bearer ', '') ?? '');
+  /** Replies held back until `release`, for the next requests of one address. */
+  const holds = new Map<string, Promise<void>>();
+  const held =
+    (url: string, answer: (request: RecordedRequest) => FakeReply): FakeReply =>
+    async (request) => {
+      // Answered as the request arrives; only the reply is late.
+      const reply = answer(request);
+      await holds.get(url);
+      return reply;
+    };
+  http
+    .always(
+      'POST',
+      `${API}/auth/login`,
+      held(`${API}/auth/login`, (request) => ({
+        status: 200,
+        body: pair((request.body as { id: Patient }).id),
+      })),
+    )
+    .always(
+      'POST',
+      REFRESH,
+      held(REFRESH, (request) => {
+        const token = refreshOf(request) ?? '';
+        const who = rotated.has(token) ? undefined : tokens.get(token);
+        rotated.add(token);
+        return who ? { status: 201, body: pair(who) } : { status: 401 };
+      }),
+    )
+    .always(
+      'POST',
+      LOGOUT,
+      held(LOGOUT, (request) => {
+        const who = tokens.get(refreshOf(request) ?? '');
+        for (const [token, of] of tokens) if (of === who) tokens.delete(token);
+        return { status: 200 };
+      }),
+    )
+    .always(
+      'GET',
+      ME,
+      held(ME, (request) => {
+        const who = bearer(request);
+        return who ? { status: 200, body: { name: names[who], nomr: who } } : { status: 401 };
+      }),
+    )
+    .always(
+      'GET',
+      HISTORY,
+      held(HISTORY, (request) => {
+        const who = bearer(request);
+        const visits = [reservationEntry({ id: `visit-of-${who}`, date: '2030-01-02' })];
+        return who ? { status: 200, body: page(visits) } : { status: 401 };
+      }),
+    );
+  return {
+    /** Time passes: every access token issued so far is refused from now on. */
+    expireAccess(): void {
+      for (const token of tokens.keys()) if (token.startsWith('access-')) tokens.delete(token);
+    },
+    /** Holds the replies to `url` until the returned function is called. */
+    hold(url: string): () => void {
+      let release!: () => void;
+      holds.set(url, new Promise<void>((resolve) => (release = resolve)));
+      return () => {
+        holds.delete(url);
+        release();
+      };
+    },
+  };
+}
+
+/** Tabs of one browser, each with its own random source; `told` links them by the channel. */
+function patientTabs({ told }: { told: boolean }) {
+  const http = new FakeHttp();
+  const server = patientsApi(http);
+  const disk = new MemorySecureStore();
+  const locks = fakeWebLocks();
+  const channels = fakeTabChannels(3);
+  let opened = 0;
+  const tab = () => {
+    const number = ++opened;
+    const store = tabSharedStore(disk, told ? channels[number - 1]! : null);
+    let uuids = 0;
+    const services = {
+      ...createFakeServices({ adapter: http.adapter }),
+      secureStore: store,
+      sessionLock: webSessionLock(locks, () => store.forgetAll()),
+      randomUuid: () => `tab-${number}-login-${++uuids}`,
+    };
+    const registry = createAppRegistry(services);
+    const api = registry.lookup(ApiCubit);
+    const view = shownScreen(registry);
+    const profile = registry.lookup(ProfileCubit);
+    const tickets = registry.lookup(SavedTickets);
+    return {
+      api,
+      /** The greeting's name, once the profile has been loaded again. */
+      greets: async () => (await profile.reload(view), profile.state.name),
+      shownName: () => profile.state.name,
+      logIn: (who: 'x' | 'y') => api.login(who, '1990-05-17'),
+      logOut: () => api.logout(view),
+      /** The history as the page loads it, keeping its visits. */
+      history: () =>
+        tickets.keepFrom(
+          () => new ReservationRepository(api.client).getAll(),
+          (reply) => reply.results,
+        ),
+    };
+  };
+  return {
+    http,
+    server,
+    disk,
+    tab,
+    refreshesSent: () => http.requestsTo('POST', REFRESH).map(refreshOf),
+  };
+}
+
+const refreshOf = (request: RecordedRequest) =>
+  (request.body as { refreshToken: string | null }).refreshToken;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a tab whose stored login another tab replaced', () => {
+  type Replacement = [string, (a: ReturnType<ReturnType<typeof patientTabs>['tab']>) => unknown];
+  const replacements: Replacement[] = [
+    ['logs out', (a) => a.logOut()],
+    ['logs out and logs another patient in', async (a) => (await a.logOut(), await a.logIn('x'))],
+    ['logs another patient in over it', (a) => a.logIn('x')],
+  ];
+
+  it.each(
+    replacements.flatMap(([name, act]) => [true, false].map((told) => ({ name, act, told }))),
+  )(
+    'ends its session when the other tab $name (told by the channel: $told), never going on as the new one',
+    async ({ act, told }) => {
+      const b = patientTabs({ told });
+      const a = b.tab();
+      await a.logIn('y');
+      // Opened later, the other tab restores the stored session.
+      const other = b.tab();
+      expect(await other.greets()).toBe('Siti Rahayu');
+
+      await act(a);
+      await settle();
+      b.server.expireAccess();
+      await expect(other.history()).rejects.toMatchObject({ response: { status: 401 } });
+
+      expect(other.api.isLogin).toBe(false);
+      expect(other.shownName()).toBe('Velora');
+      // Its first refresh only, never one with the new login's token, nor a request with it.
+      expect(b.refreshesSent()).toEqual(['refresh-y1']);
+      const bearers = b.http.requestsTo('GET', HISTORY).map((r) => r.headers.Authorization);
+      expect(bearers.filter((bearer) => bearer?.includes('access-x'))).toEqual([]);
+      // It takes on no login by itself later either, until its patient logs in there.
+      await expect(other.history()).rejects.toMatchObject({ response: { status: 401 } });
+      expect(b.refreshesSent()).toEqual(['refresh-y1']);
+    },
+  );
+
+  it('keeps none of its patient’s visits, nor shows their name, when they arrive after the other tab’s logout', async () => {
+    const b = patientTabs({ told: true });
+    const [a, other] = [b.tab(), b.tab()];
+    await a.logIn('y');
+    expect(await other.greets()).toBe('Siti Rahayu');
+    const releaseHistory = b.server.hold(HISTORY);
+    const releaseProfile = b.server.hold(ME);
+    // Answered for the patient still logged in; the replies are late.
+    const history = other.history();
+    const greeting = other.greets();
+    await ticksUntil(() => b.http.requestsTo('GET', HISTORY).length === 1);
+
+    const loggingOut = a.logOut();
+    await ticksUntil(() => b.disk.entries.size === 0);
+    await settle();
+    releaseHistory();
+    releaseProfile();
+    await Promise.all([loggingOut, history, greeting]);
+    await settle();
+
+    expect(other.api.isLogin).toBe(false);
+    expect(other.shownName()).toBe('Velora');
+    expect([...b.disk.entries.keys()]).toEqual([]);
+  });
+
+  it('leaves the saved tickets of the patient who logged in after to that tab', async () => {
+    const b = patientTabs({ told: false });
+    const a = b.tab();
+    await a.logIn('y');
+    const other = b.tab();
+    expect(await other.greets()).toBe('Siti Rahayu');
+    await a.logOut();
+    await a.logIn('x');
+    await a.history();
+    await ticksUntil(() => b.disk.entries.has(SAVED_TICKETS_KEY));
+    const saved = b.disk.entries.get(SAVED_TICKETS_KEY);
+    expect(saved).toContain('visit-of-x');
+
+    b.server.expireAccess();
+    await expect(other.history()).rejects.toMatchObject({ response: { status: 401 } });
+    await settle();
+
+    expect(other.api.isLogin).toBe(false);
+    expect(b.disk.entries.get(SAVED_TICKETS_KEY)).toBe(saved);
+  });
+
+  it('stores a login after a refresh under way in another tab, which would store its token over it', async () => {
+    const b = patientTabs({ told: false });
+    const a = b.tab();
+    await a.logIn('y');
+    const other = b.tab();
+    const releaseRefresh = b.server.hold(REFRESH);
+    const restoring = other.greets();
+    await ticksUntil(() => b.refreshesSent().length === 1);
+
+    const loggingIn = a.logIn('x');
+    await settle();
+    releaseRefresh();
+    await Promise.all([restoring, loggingIn]);
+
+    expect(b.disk.entries.get('refreshToken')).toBe('refresh-x3');
+    // The tab that logged in refreshes its own login later, and stays its patient.
+    await expect(a.api.refreshToken()).resolves.toBe(true);
+    expect(await a.greets()).toBe('Budi Santoso');
+    expect(b.refreshesSent()).toEqual(['refresh-y1', 'refresh-x3']);
   });
 });

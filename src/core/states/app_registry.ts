@@ -12,7 +12,11 @@ export function createAppRegistry(services: CoreServices): Registry {
   const ticketsOf = (api: ApiCubit) => (tickets ??= new SavedTickets(services, api));
   return registry
     .register(ApiCubit, () => {
-      const api = new ApiCubit(services, (view) => registry.lookup(ProfileCubit).reload(view));
+      const api = new ApiCubit(
+        services,
+        (view) => registry.lookup(ProfileCubit).reload(view),
+        () => registry.lookup(ProfileCubit).showBlank(),
+      );
       ticketsOf(api);
       return api;
     })

@@ -49,6 +49,16 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return run;
   }
 
+  /**
+   * The blank profile at once, for a session that ended without a reload (another tab replaced
+   * its login). A reload under way is overtaken: what it brings belongs to the session that ended.
+   */
+  showBlank(): void {
+    this.reloads += 1;
+    this.newest = Promise.resolve(true);
+    this.show(createBlankProfile(), null);
+  }
+
   private async load(view: ScreenContext, ticket: number): Promise<boolean> {
     const api = view.lookup(ApiCubit);
     let data: unknown;
