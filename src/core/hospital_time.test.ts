@@ -15,10 +15,10 @@ describe('isKnownTimeZone', () => {
     expect(isKnownTimeZone(zone)).toBe(known);
   });
 
-  it('builds no formatter for a zone the engine lists', () => {
+  it.each(['Asia/Pontianak', 'Europe/Berlin'])('builds no formatter to know %s', (zone) => {
     const build = jest.spyOn(Intl, 'DateTimeFormat');
     try {
-      expect(isKnownTimeZone('Asia/Pontianak')).toBe(true);
+      expect(isKnownTimeZone(zone)).toBe(true);
       expect(build).not.toHaveBeenCalled();
     } finally {
       build.mockRestore();
