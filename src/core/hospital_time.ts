@@ -27,11 +27,40 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+// Zones that have kept one offset from UTC, without daylight saving, since before `FIXED_SINCE`
+// (Indonesia's three since 1988): their clock is plain arithmetic, so the hospital's day needs
+// no formatter, whose first build costs tens of ms on a slow phone. Any other zone, and an
+// instant before then, is read through a formatter.
+const FIXED_OFFSET_MINUTES: ReadonlyMap<string, number> = new Map([
+  ['Asia/Jakarta', 7 * 60],
+  ['Asia/Pontianak', 7 * 60],
+  ['Asia/Makassar', 8 * 60],
+  ['Asia/Jayapura', 9 * 60],
+  ['UTC', 0],
+]);
+const FIXED_SINCE = Date.UTC(1990, 0, 1);
+
+function fixedClockTime(instant: Date, timeZone: string): HospitalClockTime | null {
+  const offset = FIXED_OFFSET_MINUTES.get(timeZone);
+  const time = instant.getTime();
+  // An invalid date (NaN) fails the test too, and the formatter reports it.
+  if (offset === undefined || !(time >= FIXED_SINCE)) return null;
+  const wall = new Date(time + offset * 60_000);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+  };
+}
+
 /**
  * What the hospital's clock shows at this instant. The hospital's day and its noon decide what may
  * be booked, wherever the phone is and whatever zone it is set to.
  */
 export function hospitalClockTime(instant: Date, timeZone: string): HospitalClockTime {
+  const fixed = fixedClockTime(instant, timeZone);
+  if (fixed) return fixed;
   const parts: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
   for (const part of formatterFor(timeZone).formatToParts(instant)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -56,12 +85,13 @@ function engineZones(): ReadonlySet<string> {
 }
 
 /**
- * Whether this engine knows the zone; an unknown one is a build mistake. Asked at start-up, so
- * the engine's list is read first: a formatter costs many times more to build, and the first
- * screen needs none. A name the list lacks (an alias, other letter case) is tried on a formatter.
+ * Whether this engine knows the zone; an unknown one is a build mistake. Asked at start-up, so a
+ * zone read by arithmetic needs no look, and the engine's list is read next: a formatter costs
+ * many times more to build, and the first screen needs none. A name the list lacks (an alias,
+ * other letter case) is tried on a formatter.
  */
 export function isKnownTimeZone(timeZone: string): boolean {
-  if (engineZones().has(timeZone)) return true;
+  if (FIXED_OFFSET_MINUTES.has(timeZone) || engineZones().has(timeZone)) return true;
   try {
     formatterFor(timeZone);
     return true;

@@ -197,10 +197,9 @@ export class SavedTickets {
   }
 
   /**
-   * The hospital's clock is a date formatter, whose first build is dear (tens of ms on a slow
-   * phone): for a load whose visits will be kept, it is built while the request is on its way,
-   * rather than between the reply and the rows drawn from it. The task runs once the request has
-   * left.
+   * In a zone the hospital's clock reads through a date formatter, whose first build is dear
+   * (tens of ms on a slow phone), that is built while the request is on its way, rather than
+   * between the reply and the rows drawn from it. The task runs once the request has left.
    */
   private prepareClock(): void {
     if (this.clockPrepared) return;
@@ -215,8 +214,8 @@ export class SavedTickets {
   }
 
   /**
-   * The hospital's day is read only for tickets to sort: its clock costs a date formatter, which
-   * the start-up's look at an empty entry does without.
+   * The hospital's day is read only for tickets to sort: in a zone whose clock is a date
+   * formatter, the start-up's look at an empty entry does without one.
    */
   private upcoming(tickets: readonly SavedTicket[]): SavedTicket[] {
     if (tickets.length === 0) return [];
