@@ -70,7 +70,6 @@ export class SavedTickets {
   /** The session the stored tickets belong to. */
   private heldFor: number;
   private readonly stopListening: () => void;
-  private clockPrepared = false;
 
   constructor(
     private readonly services: SavedTicketsServices,
@@ -91,9 +90,7 @@ export class SavedTickets {
     visits: (reply: T) => readonly Reservation[],
   ): Promise<T> {
     const sentIn = this.session.sessionId;
-    const loading = load();
-    this.prepareClock();
-    const reply = await loading;
+    const reply = await load();
     void this.keep(visits(reply).map(savedTicketOf), sentIn);
     return reply;
   }
@@ -194,23 +191,6 @@ export class SavedTickets {
     if (kept.length === 0) return this.store(kept, stored);
     if (value === stored) return Promise.resolve();
     return this.services.secureStore.write(SAVED_TICKETS_KEY, value);
-  }
-
-  /**
-   * In a zone the hospital's clock reads through a date formatter, whose first build is dear
-   * (tens of ms on a slow phone), that is built while the request is on its way, rather than
-   * between the reply and the rows drawn from it. The task runs once the request has left.
-   */
-  private prepareClock(): void {
-    if (this.clockPrepared) return;
-    this.clockPrepared = true;
-    setTimeout(() => {
-      try {
-        hospitalDay(this.services.now(), this.services.config.hospitalTimeZone);
-      } catch {
-        // Reported where the day is needed.
-      }
-    }, 0);
   }
 
   /**
