@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
+import { AssetIcon } from '../platform/asset_icon';
 import { useNarrowWindow } from './narrow_window';
 
 export interface FeatureButtonProps {
@@ -36,8 +37,8 @@ export function FeatureButton({ label, onPressed, icon }: FeatureButtonProps) {
 }
 
 /** An app image asset 30 wide, scaled to fit without cropping; the button's label names it. */
-export function createAssetIconImage(source: number): ReactNode {
-  return <Image source={source} style={styles.icon} resizeMode="contain" alt="" aria-hidden />;
+export function createAssetIconImage(source: ImageRequireSource): ReactNode {
+  return <AssetIcon source={source} size={30} />;
 }
 
 const styles = StyleSheet.create({
@@ -60,5 +61,4 @@ const styles = StyleSheet.create({
   // A word longer than the line breaks rather than running out of the button.
   label: { flexShrink: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', color: '#000000' },
   labelNarrow: { alignSelf: 'stretch', textAlign: 'center' },
-  icon: { width: 30, height: 30 },
 });

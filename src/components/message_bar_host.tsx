@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -7,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import type { MessageBarRequest } from '../core/states/screen_context';
@@ -109,15 +110,28 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
 
 /**
  * Keeps the app's message bar above something drawn along the window's bottom edge (a tab
- * bar), by its height, which already holds the safe area below it. 0, or leaving, lets go.
+ * bar), by its height, which already holds the safe area below it: give the returned handler
+ * to that view's `onLayout`. Not active, or leaving, lets go. A new height goes straight to the
+ * bar, without drawing the screen that holds the view again.
  */
-export function useMessageBarClearance(height: number): void {
+export function useMessageBarClearance(active: boolean): (event: LayoutChangeEvent) => void {
   const setClearance = useContext(ClearanceContext);
   if (!setClearance) throw new Error('useMessageBarClearance must be used inside the app root');
+  const height = useRef(0);
+  const activeNow = useRef(active);
   useLayoutEffect(() => {
-    setClearance(height);
+    activeNow.current = active;
+    if (!active) return;
+    setClearance(height.current);
     return () => setClearance(0);
-  }, [setClearance, height]);
+  }, [setClearance, active]);
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = event.nativeEvent.layout.height;
+      if (activeNow.current) setClearance(height.current);
+    },
+    [setClearance],
+  );
 }
 
 /** A place inside a dialog's or sheet's window where the bar is drawn while that is on top. */

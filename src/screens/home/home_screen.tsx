@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMessageBarClearance } from '../../components/message_bar_host';
@@ -82,12 +82,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     [prepareNextVisit],
   );
   // The message bar shows above the tabs while this screen is shown, never over them.
-  const [tabBarHeight, setTabBarHeight] = useState(0);
-  const onTabBarLayout = useCallback(
-    (event: LayoutChangeEvent) => setTabBarHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  useMessageBarClearance(useIsFocused() ? tabBarHeight : 0);
+  const onTabBarLayout = useMessageBarClearance(useIsFocused());
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>

@@ -2,22 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ImageRequireSource,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_COLOUR } from '../../components/brand';
+import { AssetIcon } from '../../platform/asset_icon';
 
 export interface HomeTab {
   readonly label: string;
   /** The tab's picture, the same whether selected or not. */
-  readonly icon: number;
+  readonly icon: ImageRequireSource;
 }
 
 export interface HomeTabBarProps {
@@ -100,7 +101,7 @@ function TabItem({
         style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       >
         <View style={[styles.pill, compact && styles.pillCompact, selected && styles.pillSelected]}>
-          <Image source={tab.icon} style={styles.icon} resizeMode="contain" alt="" aria-hidden />
+          <AssetIcon source={tab.icon} size={30} />
         </View>
         <Text
           numberOfLines={1}
@@ -127,7 +128,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   pill: { paddingHorizontal: 14, paddingVertical: 3, borderRadius: 16 },
   pillSelected: { backgroundColor: '#d4e8f3' },
-  icon: { width: 30, height: 30 },
   label: { fontSize: 12, color: '#49454f' },
   labelSelected: { fontWeight: 'bold', color: BRAND_COLOUR, fontSize: 13 },
   pillCompact: { paddingHorizontal: 6 },
