@@ -2,9 +2,10 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BarTitle } from '../../../components/bar_title';
+import { TopBar } from '../../../components/top_bar';
 import { LoadFailure } from '../../../components/load_failure';
 import { ProgressView } from '../../../components/progress_view';
 import { ReservationItem } from '../../../components/reservation_item';
@@ -62,9 +63,7 @@ export function HistoryPage() {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.Content title={<BarTitle>Riwayat Kunjungan</BarTitle>} />
-      </Appbar>
+      <TopBar title={<BarTitle>Riwayat Kunjungan</BarTitle>} />
       <HistoryBody
         load={visits.state}
         saved={saved}
@@ -208,7 +207,6 @@ function Centred({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { backgroundColor: '#ffffff' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notLoggedIn: { color: '#000000', fontSize: 20, textAlign: 'center' },
   oops: { color: '#000000', fontSize: 30, fontWeight: 'bold' },

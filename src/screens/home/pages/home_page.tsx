@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BarTitle } from '../../../components/bar_title';
+import { TopBar } from '../../../components/top_bar';
 import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
 import { NewsCarousel } from '../../../components/news_carousel';
 import { errorText } from '../../../core/error_text';
@@ -90,9 +91,7 @@ export function HomePage() {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.Content title={<Greeting profileCubit={profileCubit} />} />
-      </Appbar>
+      <TopBar title={<Greeting profileCubit={profileCubit} />} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -130,7 +129,6 @@ function Greeting({ profileCubit }: { profileCubit: ProfileCubit }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { backgroundColor: '#ffffff' },
   greeting: { fontWeight: 'normal' },
   name: { fontWeight: 'bold' },
   scroll: { flex: 1 },

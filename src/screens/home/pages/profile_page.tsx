@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { AccountDisplay } from '../../../components/account_display';
 import { BarTitle } from '../../../components/bar_title';
+import { TopBar } from '../../../components/top_bar';
 import { useDialogs } from '../../../components/dialog_host';
 import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
 import { errorText } from '../../../core/error_text';
@@ -55,9 +55,7 @@ export function ProfilePage() {
 
   return (
     <View style={styles.page}>
-      <Appbar style={styles.bar}>
-        <Appbar.Content title={<BarTitle>Profile</BarTitle>} />
-      </Appbar>
+      <TopBar title={<BarTitle>Profile</BarTitle>} />
       <View style={styles.column}>
         <AccountDisplay
           loggedIn={loggedIn}
@@ -74,6 +72,5 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { backgroundColor: '#ffffff' },
   column: { padding: 16, gap: 12 },
 });
