@@ -15,6 +15,7 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins: [
       './babel/inline-mdi-icons',
+      ...(platform ? ['./babel/deep_elements_imports'] : []),
       ...(paperMappings
         ? [['react-native-paper/babel', { mappings: require.resolve(paperMappings) }]]
         : []),

@@ -13,7 +13,12 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       // The bundler's name for the environment file asset; tests pass the text in directly.
-      moduleNameMapper: { '^orvanta:env-file$': '<rootDir>/src/test/env_file_asset.js' },
+      moduleNameMapper: {
+        '^orvanta:env-file$': '<rootDir>/src/test/env_file_asset.js',
+        // The navigation elements' own files, which the bundler's import plugin names one by one.
+        '^@react-navigation/elements/(lib/module/.*)$':
+          '<rootDir>/node_modules/@react-navigation/elements/$1',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-paper-dates|@shopify/flash-list|@mdi/js|color|color-string|color-convert|color-name)',
       ],
