@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
-import { Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AssetIcon } from '../platform/asset_icon';
+import { RAISED } from '../platform/raised';
 import { useNarrowWindow } from './narrow_window';
 
 export interface FeatureButtonProps {
@@ -19,7 +20,8 @@ export function FeatureButton({ label, onPressed, icon }: FeatureButtonProps) {
   // Zoomed in, a long word of the label needs the whole width: the icon goes above it.
   const narrow = useNarrowWindow();
   return (
-    <Surface elevation={1} style={styles.button}>
+    // A plain raised card: the toolkit's surface would animate a shadow that never changes.
+    <View style={[styles.button, RAISED]}>
       <TouchableRipple
         onPress={onPressed}
         accessibilityRole="button"
@@ -32,7 +34,7 @@ export function FeatureButton({ label, onPressed, icon }: FeatureButtonProps) {
           <Text style={[styles.label, narrow && styles.labelNarrow]}>{label}</Text>
         </View>
       </TouchableRipple>
-    </Surface>
+    </View>
   );
 }
 

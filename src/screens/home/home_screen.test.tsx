@@ -80,9 +80,10 @@ describe('HomeScreen', () => {
       expect(timing).not.toHaveBeenCalled();
 
       await tap('Berita');
-      // The bar's widths, which only the JavaScript driver moves: the two tabs that changed.
-      const widths = timing.mock.calls.filter(([, config]) => !config.useNativeDriver);
-      expect(widths.map(([, config]) => config.toValue).sort()).toEqual([0, 1]);
+      // The bar's shares, which only the JavaScript driver moves: the two tabs that changed, the
+      // one left back to 1 and the one chosen to 1.5.
+      const shares = timing.mock.calls.filter(([, config]) => !config.useNativeDriver);
+      expect(shares.map(([, config]) => config.toValue).sort()).toEqual([1, 1.5]);
     } finally {
       timing.mockRestore();
     }

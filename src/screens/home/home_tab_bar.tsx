@@ -1,7 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -14,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_COLOUR } from '../../components/brand';
 import { AssetIcon } from '../../platform/asset_icon';
+import { ShiftingFlex } from '../../platform/shifting_flex';
 
 export interface HomeTab {
   readonly label: string;
@@ -71,28 +69,8 @@ function TabItem({
   compact: boolean;
   onPress: () => void;
 }) {
-  const [grow] = useState(() => new Animated.Value(selected ? 1 : 0));
-  // Drawn where it belongs from the start: only a change of selection moves it. (An animation
-  // to where it already is would relayout the bar on every frame while the app starts.)
-  const heading = useRef(selected);
-  useEffect(() => {
-    if (heading.current === selected) return;
-    heading.current = selected;
-    Animated.timing(grow, {
-      toValue: selected ? 1 : 0,
-      duration: SHIFT_MS,
-      easing: Easing.bezier(0.4, 0, 0.2, 1),
-      // Widths are layout, which only the JavaScript driver can animate.
-      useNativeDriver: false,
-    }).start();
-  }, [grow, selected]);
-  const flex = grow.interpolate({
-    inputRange: [0, 1],
-    outputRange: [1, compact ? 1 : SELECTED_FLEX],
-  });
-
   return (
-    <Animated.View style={{ flex }}>
+    <ShiftingFlex flex={selected && !compact ? SELECTED_FLEX : 1} durationMs={SHIFT_MS}>
       <Pressable
         onPress={onPress}
         role="tab"
@@ -111,7 +89,7 @@ function TabItem({
           {tab.label}
         </Text>
       </Pressable>
-    </Animated.View>
+    </ShiftingFlex>
   );
 }
 

@@ -1,0 +1,17 @@
+import { View, type ViewStyle } from 'react-native';
+
+import type { ShiftingFlexProps } from './shifting_flex';
+
+/**
+ * The browser moves the share itself (a CSS transition, in the standard easing), where the
+ * toolkit's animated box would cost each item of the row its animation machinery at start.
+ */
+export function ShiftingFlex({ flex, durationMs, children }: ShiftingFlexProps) {
+  const style = {
+    flex,
+    transitionProperty: 'flex-grow',
+    transitionDuration: `${durationMs}ms`,
+    transitionTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+  } as ViewStyle;
+  return <View style={style}>{children}</View>;
+}
