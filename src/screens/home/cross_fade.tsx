@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 export const CROSS_FADE_MS = 500;
@@ -38,9 +38,13 @@ export function CrossFade({ index, renderPage }: CrossFadeProps) {
   return (
     <View style={styles.frame}>
       {layers.map((layer) => (
-        <FadingLayer key={layer.key} layer={layer} shown={layer === shown} onFadedOut={drop}>
-          {renderPage(layer.index)}
-        </FadingLayer>
+        <FadingLayer
+          key={layer.key}
+          layer={layer}
+          shown={layer === shown}
+          onFadedOut={drop}
+          renderPage={renderPage}
+        />
       ))}
     </View>
   );
@@ -56,13 +60,15 @@ function FadingLayer({
   layer,
   shown,
   onFadedOut,
-  children,
+  renderPage,
 }: {
   layer: Layer;
   shown: boolean;
   onFadedOut: (key: number) => void;
-  children: ReactNode;
+  renderPage: (index: number) => ReactNode;
 }) {
+  // Built once per showing: a tap on a tab redraws the layers, not the page that is leaving.
+  const page = useMemo(() => renderPage(layer.index), [renderPage, layer.index]);
   useEffect(() => {
     // The first page is there at full strength from the start.
     if (shown && layer.key === 0) return;
@@ -84,7 +90,7 @@ function FadingLayer({
       accessibilityElementsHidden={!shown}
       aria-hidden={!shown}
     >
-      {children}
+      {page}
     </Animated.View>
   );
 }
