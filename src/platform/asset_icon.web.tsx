@@ -1,12 +1,12 @@
 import type { AssetIconProps } from './asset_icon';
 
-/** What the web export makes of an asset's `require`: its address and size. */
+/** What the web build makes of an asset's `require`: its address (and its size). */
 interface WebAsset {
   readonly uri: string;
 }
 
 /** The asset's address, as the web build hands it over. */
-export function assetIconUri(source: unknown): string {
+function assetIconUri(source: unknown): string {
   if (source && typeof source === 'object' && typeof (source as WebAsset).uri === 'string') {
     return (source as WebAsset).uri;
   }
