@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { AppState, Image, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BRAND_COLOUR } from '../../components/brand';
@@ -8,6 +8,7 @@ import { useDialogs, type DialogHost } from '../../components/dialog_host';
 import { WrappingButton } from '../../components/wrapping_button';
 import { errorText } from '../../core/error_text';
 import { SavedTickets } from '../../core/saved_tickets/saved_tickets';
+import { AssetIcon } from '../../platform/asset_icon';
 import { BOOT_SCREEN_UNDER_APP } from '../../platform/boot_screen';
 import type { PlatformServices } from '../../platform/services';
 import { useServices } from '../../platform/services_context';
@@ -17,6 +18,7 @@ import { useScreenContext } from '../utils/use_screen_context';
 import { StartUpSequence, StartUpSequenceContext } from './start_up_sequence';
 
 const LOGO = require('../../../assets/images/logo/logo_foreground.png');
+const LOGO_SIZE = 200;
 export const OUTDATED_TEXT =
   'Versi aplikasi anda sudah tidak didukung, silahkan update aplikasi anda.';
 
@@ -124,7 +126,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'Splash'>) {
         {overBootScreen ? (
           <View style={styles.logo} />
         ) : (
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" alt="" aria-hidden />
+          <AssetIcon source={LOGO} size={LOGO_SIZE} />
         )}
       </View>
       <View style={styles.gap} />
@@ -200,7 +202,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   clear: { backgroundColor: 'transparent' },
-  logo: { width: 200, height: 200 },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
   // The place of the large progress indicator.
   progress: { width: 48, height: 48 },
   gap: { height: 30 },
