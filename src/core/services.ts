@@ -17,9 +17,9 @@ export interface SecureStore {
   /**
    * Where other holders share the store (the app's other tabs): calls `listener` each time one
    * of them has changed it, once this store has forgotten what it remembered, with the key
-   * changed (null: a wipe, or a change it cannot name). Returns what stops the calls.
+   * changed (null: a wipe, or a change it cannot name). For as long as the store lives.
    */
-  onChangedElsewhere?(listener: (key: string | null) => void): () => void;
+  onChangedElsewhere?(listener: (key: string | null) => void): void;
 }
 
 /**

@@ -21,9 +21,8 @@ class TabSharedStore extends RememberingSecureStore {
     for (const listener of [...this.listeners]) listener(key);
   }
 
-  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+  onChangedElsewhere(listener: (key: string | null) => void): void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }
 

@@ -157,12 +157,12 @@ function decodeBody(request: HttpRequest, reply: TransportReply, success: boolea
   if (body === '') return body;
   const contentType = reply.headers.get('content-type');
   if (success && typeof contentType === 'string' && !isJsonType(contentType)) {
-    throw notTheServiceReply(request, `of type ${contentType.split(';')[0]!.trim()}`);
+    throw HttpClientError.notTheService(request, `of type ${contentType.split(';')[0]!.trim()}`);
   }
   try {
     return decodeJson(body);
   } catch {
-    if (success) throw notTheServiceReply(request, 'that is not JSON');
+    if (success) throw HttpClientError.notTheService(request, 'that is not JSON');
     return body;
   }
 }
@@ -170,15 +170,4 @@ function decodeBody(request: HttpRequest, reply: TransportReply, success: boolea
 function isJsonType(contentType: string): boolean {
   const type = contentType.split(';')[0]!.trim().toLowerCase();
   return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
-}
-
-function notTheServiceReply(config: HttpRequest, what: string): HttpClientError {
-  const request = { method: config.method, url: config.url };
-  const where = request.url.split('?')[0];
-  return new HttpClientError(
-    `Request ${request.method} ${where} got a reply ${what}`,
-    request,
-    undefined,
-    config,
-  );
 }

@@ -48,6 +48,16 @@ export class HttpClientError extends Error {
     return new HttpClientError(message, request, undefined, config);
   }
 
+  /**
+   * A request answered 2xx by something that is not the service (a reply of another type, or
+   * one that does not parse): it fails like one that got no reply.
+   */
+  static notTheService(config: HttpRequest, what: string): HttpClientError {
+    const request = failedRequest(config);
+    const message = `Request ${request.method} ${stripQuery(request.url)} got a reply ${what}`;
+    return new HttpClientError(message, request, undefined, config);
+  }
+
   /** A request answered outside 200 to 299. */
   static refused(config: HttpRequest, response: ReplySummary): HttpClientError {
     const request = failedRequest(config);

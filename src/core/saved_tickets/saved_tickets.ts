@@ -18,7 +18,7 @@ export interface TicketSession {
   readonly sessionId: number;
   readonly isLogin: boolean;
   /** Whether the session ended because another tab replaced its login: the store is theirs. */
-  readonly replacedElsewhere?: boolean;
+  readonly replacedElsewhere: boolean;
   /** Called on every state the session emits. */
   subscribe(listener: () => void): () => void;
 }
