@@ -35,7 +35,17 @@ import {
 import { appSeed, floorSeed } from './lib/session_seed';
 import { startStaticHost, type StaticHost } from './lib/static_host';
 import { summarise } from './lib/stats';
-import { markdownTable, runs, text, value, type Cell, type Row, type Unit } from './lib/table';
+import {
+  formatCell,
+  kb,
+  markdownTable,
+  runs,
+  text,
+  value,
+  type Cell,
+  type Row,
+  type Unit,
+} from './lib/table';
 import { appTarget, floorTarget } from './lib/targets';
 
 const VISITS = 1000;
@@ -60,7 +70,6 @@ interface Side {
   readonly regencies: (ListResult | 'screen missing' | null)[];
   readonly failures: string[];
   firstLoad?: FirstLoad;
-  androidBytes?: number | null;
   android?: AndroidBundle;
 }
 
@@ -246,7 +255,7 @@ function rows(app: Side, floor: Side, visits: number, regencyCount: number): Row
     ),
     row(`${r} regencies: rows in the DOM`, (s) => regencyRuns(s, 'count', (l) => l.rowsInDom)),
     row(`${r} regencies: reachable by scrolling`, (s) => reachable(s, 'regencies', r), false),
-    row('Android bundle (Hermes bytecode)', (s) => value('KB', s.androidBytes ?? null)),
+    row('Android bundle (Hermes bytecode)', (s) => value('KB', s.android?.bytes ?? null)),
   ];
 }
 
@@ -260,10 +269,8 @@ async function measureAndroidSides(work: string, sides: Record<Target['name'], S
       measureAndroid(name === 'app' ? REPO_ROOT : FLOOR_ROOT, join(work, `${name}-android`)).then(
         (bundle) => {
           sides[name].android = bundle;
-          sides[name].androidBytes = bundle.bytes;
         },
         (error: unknown) => {
-          sides[name].androidBytes = null;
           sides[name].failures.push(`android export: ${String(error)}`);
         },
       ),
@@ -274,7 +281,7 @@ async function measureAndroidSides(work: string, sides: Record<Target['name'], S
 /** The Android bytecode of the app beside the floor's, per package. */
 function androidReport(app: Side, floor: Side): string {
   if (!app.android || !floor.android) return 'Android bytecode: an export failed.';
-  const kb = (bytes: number) => `${thousands(Math.round(bytes / 1024))} KB`;
+  const kb = (bytes: number) => formatCell(value('KB', bytes));
   return [
     `Android bundle (Hermes bytecode): app ${kb(app.android.bytes)}, floor ${kb(floor.android.bytes)}, ` +
       `app / floor ${(app.android.bytes / floor.android.bytes).toFixed(3)}.`,
@@ -548,7 +555,6 @@ function describe(result: unknown): string {
 }
 
 function breakdownTable(firstLoad: FirstLoad): string {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const lines = firstLoad.packages.slice(0, 15).map((p) => {
     const ran =
       p.ranBytes === null ? '' : `${Math.round((100 * p.ranBytes) / Math.max(1, p.bytes))}%`;

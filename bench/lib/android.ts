@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expoExport, hermesBytes } from './build';
+import { expoExport, hermesBytes, hermesFiles } from './build';
 import { bytecodeBreakdown, type SourceMap } from './bundle_breakdown';
+import { kb } from './table';
 
 export interface AndroidBundle {
   /** Bytes of Hermes bytecode, as `expo export -p android` writes it: the figure. */
@@ -26,11 +27,9 @@ export async function measureAndroid(
     expoExport(projectRoot, 'android', plain),
     expoExport(projectRoot, 'android', mapped, { sourceMaps: true }),
   ]);
-  const dir = join(mapped, '_expo', 'static', 'js', 'android');
-  const file = readdirSync(dir).find((name) => name.endsWith('.hbc'));
-  if (!file) throw new Error(`${dir} holds no Hermes bytecode`);
-  const size = statSync(join(dir, file)).size;
-  const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as SourceMap;
+  const [file] = hermesFiles(mapped);
+  const size = statSync(file!).size;
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
   return {
     bytes: hermesBytes(plain),
     packages: bytecodeBreakdown(map, size),
@@ -63,7 +62,6 @@ export function compareShares(
  * the totals, so the table adds up.
  */
 export function androidPackageTable(rows: readonly PackageDifference[], limit: number): string {
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const signed = (bytes: number) =>
     `${bytes > 0 ? '+' : bytes < 0 ? '−' : ''}${kb(Math.abs(bytes))}`;
   const line = (name: string, app: number, floor: number) =>

@@ -44,11 +44,16 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Bytes of Hermes bytecode in an Android export. */
-export function hermesBytes(outputDir: string): number {
+/** The Hermes bytecode files of an Android export; at least one. */
+export function hermesFiles(outputDir: string): string[] {
   const bundles = filesUnder(outputDir).filter((file) => file.endsWith('.hbc'));
   if (bundles.length === 0) throw new Error(`${outputDir} holds no Hermes bytecode`);
-  return bundles.reduce((sum, file) => sum + statSync(file).size, 0);
+  return bundles;
+}
+
+/** Bytes of Hermes bytecode in an Android export. */
+export function hermesBytes(outputDir: string): number {
+  return hermesFiles(outputDir).reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
 export const REPO_ROOT = ROOT;

@@ -21,6 +21,9 @@ export const runs = (unit: Unit, values: readonly (number | null)[]): Cell => ({
   unit,
   summary: summarise(values),
 });
+/** Kilobytes to a tenth, as the per-package tables write them. */
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
 export const value = (unit: Unit, v: number | null): Cell => ({ kind: 'value', unit, value: v });
 export const text = (t: string): Cell => ({ kind: 'text', text: t });
 
