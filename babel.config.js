@@ -1,5 +1,6 @@
 module.exports = function (api) {
-  // Bundled by Metro for a platform (web, android), or not by Metro at all: Jest.
+  // Bundled by Metro for a platform (web, android; jest-expo runs the app's tests as a Metro build
+  // for a phone), or not by Metro at all: the plain Node test projects.
   const platform = api.caller((caller) => caller?.platform);
   // Paper's own plugin turns `import { Button } from 'react-native-paper'` into an import of that
   // one component, so neither the web's start-up nor Android's bundle holds Paper's index and

@@ -60,10 +60,9 @@ const resolveRequest = config.resolver.resolveRequest;
 // The files of the navigation elements that the app's imports name one by one
 // (babel/deep_elements_imports.js); the package lists only its index.
 const elements = require('./babel/deep_elements_imports');
-const ELEMENTS_FILES = `${elements.PACKAGE}/lib/module/`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ENV_MODULE) return { type: 'assetFiles', filePaths: [envCopy] };
-  if (moduleName.startsWith(ELEMENTS_FILES)) {
+  if (moduleName.startsWith(elements.FILES)) {
     const file = path.join(elements.PACKAGE_DIR, moduleName.slice(elements.PACKAGE.length + 1));
     return { type: 'sourceFile', filePath: file };
   }

@@ -9,12 +9,14 @@ const path = require('node:path');
 const PACKAGE = '@react-navigation/elements';
 const PACKAGE_DIR = path.dirname(require.resolve(`${PACKAGE}/package.json`));
 const INDEX = path.join(PACKAGE_DIR, 'lib', 'module', 'index.js');
+/** Where the imports this plugin writes point: a file of the package's built modules. */
+const FILES = `${PACKAGE}/lib/module/`;
 
 /** Each name the index re-exports, by the module path that holds it. */
 function readTable(indexSource) {
   const table = new Map();
   for (const match of indexSource.matchAll(/^export \{ (\w+) \} from "\.\/([\w/]+\.js)";$/gm)) {
-    table.set(match[1], `${PACKAGE}/lib/module/${match[2]}`);
+    table.set(match[1], FILES + match[2]);
   }
   return table;
 }
@@ -61,4 +63,4 @@ module.exports = function deepElementsImports({ types: t }) {
 
 module.exports.PACKAGE = PACKAGE;
 module.exports.PACKAGE_DIR = PACKAGE_DIR;
-module.exports.readTable = readTable;
+module.exports.FILES = FILES;
