@@ -33,6 +33,33 @@ export function decodeSegment(segment: string): number[] {
  * the map names none. A segment runs to the next segment of its line, the last one to the line's
  * end.
  */
+/**
+ * One line of a map's mappings: each segment's column (relative ones summed) and its source,
+ * -1 for a segment that names none. Sources run on from line to line: `source` is where the
+ * line starts, and the result says where the next one does.
+ */
+function decodeLine(
+  line: string,
+  source: number,
+): { segments: { column: number; source: number }[]; source: number } {
+  let column = 0;
+  const segments: { column: number; source: number }[] = [];
+  for (const text of line.split(',')) {
+    if (text === '') continue;
+    const fields = decodeSegment(text);
+    column += fields[0]!;
+    if (fields.length >= 4) source += fields[1]!;
+    segments.push({ column, source: fields.length >= 4 ? source : -1 });
+  }
+  return { segments, source };
+}
+
+const UNMAPPED = '(unmapped)';
+
+/** The package of a source index, or the unmapped share's name. */
+const packageName = (packageOfSource: readonly string[], owner: number) =>
+  owner < 0 ? UNMAPPED : (packageOfSource[owner] ?? UNMAPPED);
+
 export function sourceOfEachChar(code: string, map: SourceMap): Int32Array {
   const owners = new Int32Array(code.length).fill(-1);
   const lineStarts = [0];
@@ -42,18 +69,9 @@ export function sourceOfEachChar(code: string, map: SourceMap): Int32Array {
     const lineStart = lineStarts[lineIndex];
     if (lineStart === undefined || line === '') return;
     const lineEnd = lineStarts[lineIndex + 1] ?? code.length;
-    let column = 0;
-    const segments: { column: number; source: number }[] = [];
-    for (const text of line.split(',')) {
-      const fields = decodeSegment(text);
-      column += fields[0]!;
-      if (fields.length >= 4) {
-        source += fields[1]!;
-        segments.push({ column, source });
-      } else {
-        segments.push({ column, source: -1 });
-      }
-    }
+    const decoded = decodeLine(line, source);
+    source = decoded.source;
+    const { segments } = decoded;
     segments.forEach((segment, i) => {
       const from = lineStart + segment.column;
       const to = i + 1 < segments.length ? lineStart + segments[i + 1]!.column : lineEnd;
@@ -141,7 +159,7 @@ export function breakdown(code: string, map: SourceMap, ran?: Uint8Array): Packa
   for (let i = 1; i <= code.length; i++) {
     if (i < code.length && owners[i] === owners[from]) continue;
     const owner = owners[from]!;
-    const name = owner < 0 ? '(unmapped)' : (packageOfSource[owner] ?? '(unmapped)');
+    const name = packageName(packageOfSource, owner);
     let entry = chunks.get(name);
     if (!entry) {
       entry = { parts: [], bytes: 0, ran: 0 };
@@ -179,27 +197,15 @@ export function bytecodeBreakdown(
   const packageOfSource = map.sources.map(packageOf);
   const bytes = new Map<string, number>();
   const add = (name: string, length: number) => bytes.set(name, (bytes.get(name) ?? 0) + length);
-  let source = 0;
   let mapped = 0;
   const [file = '', ...others] = map.mappings.split(';');
   if (others.some((line) => line !== '')) throw new Error('the bytecode has more than one segment');
-  const segments: { offset: number; source: number }[] = [];
-  let offset = 0;
-  for (const text of file.split(',')) {
-    if (text === '') continue;
-    const fields = decodeSegment(text);
-    offset += fields[0]!;
-    if (fields.length >= 4) source += fields[1]!;
-    segments.push({ offset, source: fields.length >= 4 ? source : -1 });
-  }
-  segments.sort((a, b) => a.offset - b.offset);
+  // The columns of the bytecode's one line are offsets into the file.
+  const segments = decodeLine(file, 0).segments.sort((a, b) => a.column - b.column);
   segments.forEach((segment, i) => {
-    const end = Math.min(segments[i + 1]?.offset ?? segment.offset, fileBytes);
-    const length = Math.max(0, end - segment.offset);
-    add(
-      segment.source < 0 ? '(unmapped)' : (packageOfSource[segment.source] ?? '(unmapped)'),
-      length,
-    );
+    const end = Math.min(segments[i + 1]?.column ?? segment.column, fileBytes);
+    const length = Math.max(0, end - segment.column);
+    add(packageName(packageOfSource, segment.source), length);
     mapped += length;
   });
   add(BYTECODE_TABLES, fileBytes - mapped);
