@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
@@ -13,6 +12,7 @@ import {
 
 import { isWebAddress } from '../core/link_policy';
 import type { NewsFeed } from '../core/records/content';
+import { CoverPicture } from '../platform/cover_picture';
 import { Spinner } from '../platform/spinner';
 import { CARD_FRACTION, CARD_GAP, CAROUSEL_ASPECT_RATIO } from './news_card_shape';
 
@@ -260,17 +260,7 @@ function NewsCard({
   onOpenLink: (link: string) => void;
 }) {
   const label = `Berita ${number} dari ${count}`;
-  const picture = (
-    <Image
-      source={{ uri: item.imageUrl }}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      alt=""
-      aria-hidden
-      // A browser would drag the picture itself instead of the strip.
-      draggable={false}
-    />
-  );
+  const picture = <CoverPicture uri={item.imageUrl} />;
   // The neighbours peek in at the sides; a screen reader meets only the current card.
   const hidden = {
     importantForAccessibility: isCurrent ? ('auto' as const) : ('no-hide-descendants' as const),
