@@ -60,8 +60,26 @@ const resolveRequest = config.resolver.resolveRequest;
 // The files of the navigation elements that the app's imports name one by one
 // (babel/deep_elements_imports.js); the package lists only its index.
 const elements = require('./babel/deep_elements_imports');
+// React Native Web's Animated brings animated forms of FlatList and SectionList, and with them
+// the whole virtualized list, into the first load (some 15 KB compressed), run at start-up with
+// the animation module. Neither the app nor a package it uses animates one of those two lists
+// (the app's lists are FlashList; the calendar's year list is a plain FlatList): the web build
+// gets a stand-in that says so if one ever does.
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const UNUSED_ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const UNUSED_ANIMATED_LIST = path.join(__dirname, 'metro', 'unused_animated_list.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ENV_MODULE) return { type: 'assetFiles', filePaths: [envCopy] };
+  if (
+    platform === 'web' &&
+    UNUSED_ANIMATED_LISTS.has(moduleName) &&
+    context.originModulePath.endsWith(path.join(WEB_ANIMATED, 'Animated.js'))
+  ) {
+    return { type: 'sourceFile', filePath: UNUSED_ANIMATED_LIST };
+  }
   if (moduleName.startsWith(elements.FILES)) {
     const file = path.join(elements.PACKAGE_DIR, moduleName.slice(elements.PACKAGE.length + 1));
     return { type: 'sourceFile', filePath: file };
