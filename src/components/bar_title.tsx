@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { BodyText } from './body_text';
 import { useNarrowWindow } from './narrow_window';
 
 export interface BarTitleProps {
@@ -19,14 +19,14 @@ export function BarTitle({ children, style }: BarTitleProps) {
   // Zoomed in, three smaller lines fit the bar where two would not hold a doctor's name.
   const narrow = useNarrowWindow();
   return (
-    <Text
+    <BodyText
       role="heading"
       numberOfLines={narrow ? 3 : 2}
       maxFontSizeMultiplier={1.5}
       style={[styles.title, narrow && styles.narrow, style]}
     >
       {children}
-    </Text>
+    </BodyText>
   );
 }
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AssetIcon } from '../platform/asset_icon';
 import { RAISED } from '../platform/raised';
+import { BodyText } from './body_text';
 import { useNarrowWindow } from './narrow_window';
 
 export interface FeatureButtonProps {
@@ -31,7 +32,7 @@ export function FeatureButton({ label, onPressed, icon }: FeatureButtonProps) {
       >
         <View style={[styles.content, narrow && styles.contentNarrow]}>
           {icon}
-          <Text style={[styles.label, narrow && styles.labelNarrow]}>{label}</Text>
+          <BodyText style={[styles.label, narrow && styles.labelNarrow]}>{label}</BodyText>
         </View>
       </TouchableRipple>
     </View>

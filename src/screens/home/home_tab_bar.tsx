@@ -6,9 +6,9 @@ import {
   type ImageRequireSource,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BodyText } from '../../components/body_text';
 import { BRAND_COLOUR } from '../../components/brand';
 import { AssetIcon } from '../../platform/asset_icon';
 import { ShiftingFlex } from '../../platform/shifting_flex';
@@ -81,13 +81,13 @@ function TabItem({
         <View style={[styles.pill, compact && styles.pillCompact, selected && styles.pillSelected]}>
           <AssetIcon source={tab.icon} size={30} />
         </View>
-        <Text
+        <BodyText
           numberOfLines={1}
           maxFontSizeMultiplier={1.6}
           style={[styles.label, selected && styles.labelSelected, compact && styles.labelCompact]}
         >
           {tab.label}
-        </Text>
+        </BodyText>
       </Pressable>
     </ShiftingFlex>
   );

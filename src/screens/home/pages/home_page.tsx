@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { BarTitle } from '../../../components/bar_title';
+import { BodyText } from '../../../components/body_text';
 import { TopBar } from '../../../components/top_bar';
 import { createAssetIconImage, FeatureButton } from '../../../components/feature_button';
 import { NewsCarousel } from '../../../components/news_carousel';
@@ -122,7 +122,7 @@ function Greeting({ profileCubit }: { profileCubit: ProfileCubit }) {
   const profile = useCubitState(profileCubit);
   return (
     <BarTitle style={styles.greeting}>
-      Halo, <Text style={styles.name}>{profile.name}</Text>
+      Halo, <BodyText style={styles.name}>{profile.name}</BodyText>
     </BarTitle>
   );
 }
