@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '../core/http/failure_message';
 import { Spinner } from '../platform/spinner';
+import { BodyText } from './body_text';
 import { useElementId } from './element_id';
 import { ModalLayer } from './modal_layer';
 import { ReadOnlyField } from './read_only_field';
@@ -157,7 +158,7 @@ function SheetContent<T>({
                   accessibilityLabel={text}
                   style={styles.row}
                 >
-                  <Text>{text}</Text>
+                  <BodyText>{text}</BodyText>
                 </Pressable>
               );
             }}

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { formatDay, type ReplyDate } from '../core/dates';
 import { MdiIcon } from './icons';
@@ -19,7 +19,6 @@ const ICON_SIZE = 16;
  * history holds many of them.
  */
 export function ReservationItem({ date, reservationId, onPressed }: ReservationItemProps) {
-  const theme = useTheme();
   const day = formatDay(date, 'dd-MM-yyyy');
   return (
     <Pressable
@@ -30,7 +29,7 @@ export function ReservationItem({ date, reservationId, onPressed }: ReservationI
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <MdiIcon name="clock-outline" size={ICON_SIZE} color="#000000" />
-      <Text style={[theme.fonts.labelLarge, styles.day]} numberOfLines={1}>
+      <Text style={[styles.label, styles.day]} numberOfLines={1}>
         {day}
       </Text>
     </Pressable>
@@ -54,5 +53,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
   },
   pressed: { backgroundColor: '#ebebeb' },
+  // The theme's label font, made into a style once rather than on every row's drawing.
+  label: MD3LightTheme.fonts.labelLarge,
   day: { marginLeft: 8, fontSize: 16, color: '#000000', flexShrink: 1 },
 });
