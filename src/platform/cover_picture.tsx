@@ -12,12 +12,6 @@ export interface CoverPictureProps {
  */
 export function CoverPicture({ uri }: CoverPictureProps) {
   return (
-    <Image
-      source={{ uri }}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      alt=""
-      aria-hidden
-    />
+    <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" aria-hidden />
   );
 }
