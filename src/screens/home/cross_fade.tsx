@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FadingBox } from '../../platform/fading_box';
 
 export const CROSS_FADE_MS = 500;
 
@@ -7,7 +9,6 @@ interface Layer {
   /** New for every showing, so a page shown again is built anew. */
   readonly key: number;
   readonly index: number;
-  readonly opacity: Animated.Value;
 }
 
 export interface CrossFadeProps {
@@ -22,13 +23,11 @@ export interface CrossFadeProps {
  * touches or is seen by a screen reader.
  */
 export function CrossFade({ index, renderPage }: CrossFadeProps) {
-  const [layers, setLayers] = useState<readonly Layer[]>(() => [
-    { key: 0, index, opacity: new Animated.Value(1) },
-  ]);
+  const [layers, setLayers] = useState<readonly Layer[]>(() => [{ key: 0, index }]);
   const shown = layers[layers.length - 1]!;
   if (shown.index !== index) {
     // The new page goes on top at once; each layer fades itself once it is on screen.
-    setLayers([...layers, { key: shown.key + 1, index, opacity: new Animated.Value(0) }]);
+    setLayers([...layers, { key: shown.key + 1, index }]);
   }
   const drop = useCallback(
     (key: number) => setLayers((current) => current.filter((layer) => layer.key !== key)),
@@ -50,12 +49,7 @@ export function CrossFade({ index, renderPage }: CrossFadeProps) {
   );
 }
 
-/**
- * One page, fading to full strength while it is the shown one and out once it is not. The fade
- * is started by the layer's own effect, after its view is on screen, and stopped by its cleanup:
- * a view that goes (as StrictMode's trial unmount takes each new one away and puts it back)
- * stops the animations of its values, and the effect that runs again picks the fade up.
- */
+/** One page, fading to full strength while it is the shown one and out once it is not. */
 function FadingLayer({
   layer,
   shown,
@@ -69,29 +63,22 @@ function FadingLayer({
 }) {
   // Built once per showing: a tap on a tab redraws the layers, not the page that is leaving.
   const page = useMemo(() => renderPage(layer.index), [renderPage, layer.index]);
-  useEffect(() => {
-    // The first page is there at full strength from the start.
-    if (shown && layer.key === 0) return;
-    const fade = Animated.timing(layer.opacity, {
-      toValue: shown ? 1 : 0,
-      duration: CROSS_FADE_MS,
-      useNativeDriver: true,
-    });
-    fade.start(({ finished }) => {
-      if (finished && !shown) onFadedOut(layer.key);
-    });
-    return () => fade.stop();
-  }, [layer, shown, onFadedOut]);
+  const fadedOut = useCallback(() => onFadedOut(layer.key), [onFadedOut, layer.key]);
 
   return (
-    <Animated.View
-      style={[styles.layer, { opacity: layer.opacity }, !shown && styles.leaving]}
+    <FadingBox
+      shown={shown}
+      // The first page is there at full strength from the start.
+      fadesIn={layer.key !== 0}
+      durationMs={CROSS_FADE_MS}
+      onFadedOut={fadedOut}
+      style={[styles.layer, !shown && styles.leaving]}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
       aria-hidden={!shown}
     >
       {page}
-    </Animated.View>
+    </FadingBox>
   );
 }
 
