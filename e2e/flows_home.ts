@@ -401,6 +401,67 @@ const hospitalSite: Flow = {
   },
 };
 
+/** The opacity animation of the tab page that holds the text, once the browser runs one. */
+async function pageFade(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const fade = document
+        .getAnimations()
+        .find(
+          (animation) =>
+            animation instanceof CSSAnimation &&
+            (animation.effect as KeyframeEffect | null)?.target?.textContent?.includes(wanted),
+        );
+      if (!fade) return false;
+      (window as { fadingLayer?: Element }).fadingLayer = (fade.effect as KeyframeEffect).target!;
+      return true;
+    },
+    text,
+    { timeout: TIMEOUT },
+  );
+}
+
+const crossFade: Flow = {
+  name: 'tabs cross-fade in the browser itself, and a page that leaves mid-fade goes from where it was',
+  async run(context) {
+    const { page } = context;
+    await openApp(context);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    // Twenty times slower, so the fade can be looked at however busy the machine is.
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await pageFade(page, 'Anda Belum login');
+    // Back to Home while the profile is still fading in, in one go so no frame passes unseen.
+    const [before, after] = await page.evaluate(async () => {
+      const layer = (window as { fadingLayer?: Element }).fadingLayer!;
+      const shown = Number(getComputedStyle(layer).opacity);
+      (document.querySelector('[role="tab"][aria-label="Home"]') as HTMLElement).click();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return [shown, Number(getComputedStyle(layer).opacity)];
+    });
+    if (!(before < 0.9 && after <= before + 0.02)) {
+      throw new Error(`the leaving profile went from opacity ${before} to ${after}`);
+    }
+
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.getByText('Anda Belum login').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await pageFade(page, 'Halo,');
+    // The new page ends its fade at full strength.
+    await page.waitForFunction(
+      () => {
+        const layer = (window as { fadingLayer?: Element }).fadingLayer!;
+        const settled = layer.getAnimations().every((a) => a.playState === 'finished');
+        return settled && getComputedStyle(layer).opacity === '1';
+      },
+      undefined,
+      { timeout: TIMEOUT },
+    );
+    await greeting(page).waitFor({ timeout: TIMEOUT });
+  },
+};
+
 export const homeFlows: readonly Flow[] = [
   firstStart,
   reservationAfterLogin,
@@ -410,4 +471,5 @@ export const homeFlows: readonly Flow[] = [
   maintenanceAndUpdate,
   contentServiceDown,
   hospitalSite,
+  crossFade,
 ];
