@@ -428,8 +428,8 @@ const crossFade: Flow = {
     await openApp(context);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Animation.enable');
-    // Twenty times slower, so the fade can be looked at however busy the machine is.
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    // A hundred times slower, so the fade can be looked at however busy the machine is.
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     await pageFade(page, 'Anda Belum login');
