@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FadingBoxProps } from './fading_box';
+import { stylesByKey } from './styles_by_key';
 
 interface FadeStyles {
   readonly entering: ViewStyle;
@@ -11,32 +12,25 @@ interface FadeStyles {
 // As the other platform's fade: quick at first, so the new page can be read early in the fade.
 const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
 
-// One pair of styles per duration, made once: the keyframes become a rule of the page's sheet.
-const made = new Map<number, FadeStyles>();
-
-function fadeStyles(durationMs: number): FadeStyles {
-  let styles = made.get(durationMs);
-  if (!styles) {
-    styles = StyleSheet.create({
-      entering: {
-        animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-        animationDuration: `${durationMs}ms`,
-        animationTimingFunction: DECELERATE,
-        animationFillMode: 'both',
-      } as ViewStyle,
-      // A transition, not keyframes: a box that leaves while still fading in goes down from
-      // where it is instead of jumping to full strength first.
-      leaving: {
-        opacity: 0,
-        transitionProperty: 'opacity',
-        transitionDuration: `${durationMs}ms`,
-        transitionTimingFunction: DECELERATE,
-      } as ViewStyle,
-    });
-    made.set(durationMs, styles);
-  }
-  return styles;
-}
+// One pair of styles per duration; the keyframes become a rule of the page's sheet.
+const fadeStyles = stylesByKey((durationMs: number): FadeStyles =>
+  StyleSheet.create({
+    entering: {
+      animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+      animationDuration: `${durationMs}ms`,
+      animationTimingFunction: DECELERATE,
+      animationFillMode: 'both',
+    } as ViewStyle,
+    // A transition, not keyframes: a box that leaves while still fading in goes down from
+    // where it is instead of jumping to full strength first.
+    leaving: {
+      opacity: 0,
+      transitionProperty: 'opacity',
+      transitionDuration: `${durationMs}ms`,
+      transitionTimingFunction: DECELERATE,
+    } as ViewStyle,
+  }),
+);
 
 /**
  * The browser fades the box itself (a CSS animation in, a transition out), off the main thread,

@@ -1,27 +1,20 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ShiftingFlexProps } from './shifting_flex';
+import { stylesByKey } from './styles_by_key';
 
-// One style per share and duration, made once: a style written afresh is turned into CSS again
-// on every drawing.
-const made = new Map<string, ViewStyle>();
-
-function shiftingStyle(flex: number, durationMs: number): ViewStyle {
-  const key = `${flex}/${durationMs}`;
-  let style = made.get(key);
-  if (!style) {
-    style = StyleSheet.create({
+// One style per share and duration.
+const shiftingStyle = stylesByKey(
+  (flex: number, durationMs: number) =>
+    StyleSheet.create({
       box: {
         flex,
         transitionProperty: 'flex-grow',
         transitionDuration: `${durationMs}ms`,
         transitionTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
       } as ViewStyle,
-    }).box;
-    made.set(key, style);
-  }
-  return style;
-}
+    }).box,
+);
 
 /**
  * The browser moves the share itself (a CSS transition, in the standard easing), where the
